@@ -1,0 +1,270 @@
+import { Category, ContentItem, ContentPage, HomeData } from './content';
+import { isJsonObject, JsonObject, JsonValue } from './json';
+import { ValueNotifier } from './notifier';
+import { StoreCache } from './store_cache';
+
+export { StoreCache } from './store_cache';
+export type { TextStore } from './store_cache';
+
+export const defaultTimeoutMs = 20_000;
+
+/** A failed platform call: `status` is the HTTP status, or 0 when no answer came at all. */
+export class ApiException extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.status}): ${this.message}`;
+  }
+}
+
+/** The exchange took longer than its time limit. */
+export class TimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No complete answer within ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export type QueryEntries = Iterable<readonly [string, string]>;
+
+export type ContentQuery = {
+  type?: string | null;
+  page: number;
+  sort?: string | null;
+  filters?: Readonly<Record<string, string>>;
+  categoryId?: number | null;
+  search?: string | null;
+};
+
+export type Enquiry = { name: string; phone: string; message: string; contentId?: number | null };
+
+/** A complete HTTP answer: its status and its body decoded as UTF-8. */
+export interface ApiAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+const utf8 = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/** Form encoding of one key or value: space as "+", unreserved characters kept, the rest as %XX of UTF-8. */
+export function formEncodeComponent(text: string): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += '+';
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The query string of the entries in their order; an empty value is written as the key alone. */
+export function formEncode(query: QueryEntries): string {
+  const parts: string[] = [];
+  for (const [key, value] of query) {
+    parts.push(value === '' ? formEncodeComponent(key) : `${formEncodeComponent(key)}=${formEncodeComponent(value)}`);
+  }
+  return parts.join('&');
+}
+
+/** The base URL with exactly the trailing "/" that keeps its own path in every request. */
+export function normaliseBaseUrl(baseUrl: string): string {
+  return new URL(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`).href;
+}
+
+/** The full URL of an endpoint path (relative to "api/v1/") with its query, if any. */
+export function urlFor(baseUri: string, path: string, query?: QueryEntries): string {
+  const url = new URL(`api/v1/${path}`, baseUri);
+  const search = query === undefined ? '' : formEncode(query);
+  return search === '' ? url.href : `${url.href}?${search}`;
+}
+
+/** "api_{appKey}_{path}?{query}", from the URL exactly as it is sent. */
+export function cacheKey(appKey: string, url: string): string {
+  const parsed = new URL(url);
+  return `api_${appKey}_${parsed.pathname}?${parsed.search.replace(/^\?/, '')}`;
+}
+
+/**
+ * One HTTP exchange, from sending to the last byte of the body, within `timeoutMs`. It rejects only
+ * when the exchange itself failed (refused, dropped, aborted, timed out), with the client's own error.
+ */
+export async function fetchText(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<ApiAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race also covers a client that ignores the abort signal.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError(timeoutMs);
+      controller.abort(error);
+      reject(error);
+    }, timeoutMs);
+  });
+  const exchange = (async (): Promise<ApiAnswer> => {
+    const response = await fetchFn(url, { ...init, signal: controller.signal });
+    // text() decodes UTF-8 whatever charset the answer declares.
+    const body = await response.text();
+    return { status: response.status, body };
+  })();
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The HTTP client of the platform's content interface, with its offline response cache. */
+export class ApiClient {
+  readonly baseUri: string;
+  /** True while GET answers come from the device cache because the network failed. */
+  readonly offline = new ValueNotifier<boolean>(false);
+  /** The signed-in member's bearer token; sent with POSTs only. */
+  token: string | null = null;
+  readonly fetchFn: typeof fetch;
+  readonly timeoutMs: number;
+
+  constructor(
+    baseUrl: string,
+    readonly appKey: string,
+    readonly cache: StoreCache,
+    options: { fetch?: typeof fetch; timeoutMs?: number } = {},
+  ) {
+    this.baseUri = normaliseBaseUrl(baseUrl);
+    // Looked up at call time, and called without a receiver (a browser's fetch refuses any other).
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
+
+  async bootstrap(): Promise<JsonObject> {
+    const json = await this._get('app/bootstrap');
+    if (!isJsonObject(json)) throw new TypeError('app/bootstrap: expected an object');
+    return json;
+  }
+
+  async content(q: ContentQuery): Promise<ContentPage> {
+    const query: Array<[string, string]> = [['page', String(q.page)]];
+    if (q.type != null) query.push(['type', q.type]);
+    if (q.sort != null) query.push(['sort', q.sort]);
+    for (const [key, value] of Object.entries(q.filters ?? {})) query.push([`extra[${key}]`, value]);
+    if (q.categoryId != null) query.push(['category', String(q.categoryId)]);
+    const search = q.search?.trim() ?? '';
+    if (search !== '') query.push(['q', search]);
+    return ContentPage.fromJson(await this._get('content', query));
+  }
+
+  async contentById(id: number): Promise<ContentItem> {
+    return ContentItem.fromJson(await this._get(`content/${id}`));
+  }
+
+  async categories(): Promise<readonly Category[]> {
+    const json = await this._get('categories');
+    if (!Array.isArray(json)) throw new TypeError('categories: expected a list');
+    return Object.freeze(json.map(Category.fromJson));
+  }
+
+  async home(): Promise<HomeData> {
+    return HomeData.fromJson(await this._get('home'));
+  }
+
+  async postEnquiry(e: Enquiry): Promise<void> {
+    const body: JsonObject = { name: e.name };
+    if (e.phone !== '') body.phone = e.phone;
+    body.message = e.message;
+    if (e.contentId != null) body.content_id = e.contentId;
+    await this._post('enquiries', body);
+  }
+
+  async _get(path: string, query?: QueryEntries): Promise<JsonValue> {
+    const url = urlFor(this.baseUri, path, query);
+    const key = cacheKey(this.appKey, url);
+    let answer: ApiAnswer;
+    try {
+      answer = await fetchText(
+        this.fetchFn,
+        url,
+        { method: 'GET', headers: { Accept: 'application/json', 'X-App-Key': this.appKey } },
+        this.timeoutMs,
+      );
+    } catch (error) {
+      const cached = await this._cached(key);
+      if (cached !== null) {
+        this.offline.value = true;
+        return cached;
+      }
+      throw new ApiException(0, `Network error: ${String(error)}`);
+    }
+    if (answer.status !== 200) throw new ApiException(answer.status, `Request failed (${answer.status})`);
+    this.offline.value = false;
+    // Parsed before it is cached: a login page of a public hotspot must not replace a good answer.
+    const json = JSON.parse(answer.body) as JsonValue;
+    await this.cache.write(key, answer.body);
+    return json;
+  }
+
+  /** The cached value for the key, or null; an unreadable or damaged entry counts as none. */
+  async _cached(key: string): Promise<JsonValue> {
+    try {
+      const text = await this.cache.read(key);
+      return text === null ? null : (JSON.parse(text) as JsonValue);
+    } catch {
+      return null;
+    }
+  }
+
+  async _post(path: string, body: JsonObject): Promise<void> {
+    const answer = await this._send(path, body);
+    if (answer.status !== 202) {
+      throw new ApiException(answer.status, this._message(answer, 'Could not send message.'));
+    }
+  }
+
+  async _send(path: string, body: JsonObject): Promise<ApiAnswer> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-App-Key': this.appKey,
+    };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const url = urlFor(this.baseUri, path);
+    const text = JSON.stringify(body);
+    try {
+      return await fetchText(this.fetchFn, url, { method: 'POST', headers, body: text }, this.timeoutMs);
+    } catch (error) {
+      throw new ApiException(0, `Network error: ${String(error)}`);
+    }
+  }
+
+  _message(answer: ApiAnswer, fallback: string): string {
+    if (answer.status === 429) return 'Too many attempts. Try again in a minute.';
+    if (answer.status !== 422) return fallback;
+    try {
+      const json: unknown = JSON.parse(answer.body);
+      const message = isJsonObject(json) && Object.prototype.hasOwnProperty.call(json, 'message') ? json.message : null;
+      return typeof message === 'string' && message !== '' ? message : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+}

@@ -1,0 +1,7 @@
+export * from './api_client';
+export * from './config';
+export * from './content';
+export * from './json';
+export * from './notifier';
+export * from './prefs_store';
+export * from './store_cache';
