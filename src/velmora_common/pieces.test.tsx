@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { BookmarkButton, ReadingPreferences, ShareButton } from './pieces';
+import { configWith, engineWith, itemWith, renderWithEngine } from './pieces_test_kit';
+
+// Lets the stores' loads (started by the Engine) finish inside act.
+async function settle() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+describe('BookmarkButton', () => {
+  it('saves and unsaves the item, redrawing its label from the store', async () => {
+    const { engine, store } = engineWith();
+    const item = itemWith();
+    renderWithEngine(engine, <BookmarkButton engine={engine} item={item} />);
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
+    expect(engine.saved.contains(item.id)).toBe(true);
+    await settle();
+    expect(JSON.parse(store.values.get('saved_academy') ?? '[]')).toEqual([item.toSavedJson()]);
+
+    fireEvent.press(screen.getByLabelText('Remove from saved'));
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(engine.saved.contains(item.id)).toBe(false);
+  });
+
+  it('follows changes made elsewhere, such as a second button for the same item', async () => {
+    const { engine } = engineWith();
+    const item = itemWith();
+    renderWithEngine(engine, <BookmarkButton engine={engine} item={item} />);
+    await settle();
+
+    await act(() => engine.saved.toggle(itemWith({ title: 'Same id, other copy' })));
+    expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
+  });
+});
+
+describe('ShareButton', () => {
+  const share = jest.spyOn(Share, 'share');
+  beforeEach(() => share.mockReset().mockResolvedValue({ action: Share.sharedAction }));
+
+  it.each([
+    ['no excerpt', null, 'Data basics'],
+    ['an empty excerpt', '', 'Data basics'],
+    ['an excerpt', 'Tables, charts and sums.', 'Data basics\n\nTables, charts and sums.'],
+  ])('with %s shares exactly the expected text', async (_case, excerpt, message) => {
+    const { engine } = engineWith();
+    renderWithEngine(engine, <ShareButton item={itemWith({ excerpt })} />);
+
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith({ message });
+  });
+});
+
+describe('ReadingPreferences', () => {
+  const label = () => screen.getByTestId('text-size-label');
+  const slider = () => screen.getByTestId('text-size-slider');
+
+  it.each([
+    [0.5, 'Small', 0.85],
+    [0.85, 'Small', 0.85],
+    [0.9, 'Small', 0.9],
+    [0.95, 'Normal', 0.95],
+    [1.0, 'Normal', 1.0],
+    [1.15, 'Large', 1.15],
+    [1.3, 'Large', 1.3],
+    [1.39, 'Large', 1.39],
+    [1.4, 'Extra large', 1.4],
+    [2.0, 'Extra large', 1.6],
+  ])('a stored text scale of %p reads %p with the slider at %p', async (stored, text, position) => {
+    const { engine } = engineWith();
+    await engine.prefs.set('text_scale', stored);
+    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    await settle();
+
+    expect(label()).toHaveTextContent(text);
+    expect(slider().props.value).toBeCloseTo(position);
+  });
+
+  it('treats a text scale that is not a number as the default', async () => {
+    const { engine } = engineWith();
+    await engine.prefs.set('text_scale', '1.5');
+    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    await settle();
+
+    expect(label()).toHaveTextContent('Normal');
+    expect(slider().props.value).toBe(1);
+  });
+
+  it('stores every slider change at once, rounded to the step, and relabels', async () => {
+    const { engine, store } = engineWith();
+    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    await settle();
+
+    fireEvent(slider(), 'valueChange', 1.1500000000000001);
+    expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.15);
+    expect(label()).toHaveTextContent('Large');
+
+    fireEvent(slider(), 'valueChange', 1.4500000000000002);
+    expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.45);
+    expect(label()).toHaveTextContent('Extra large');
+    await settle();
+    expect(JSON.parse(store.values.get('prefs_academy') ?? '{}')).toEqual({ text_scale: 1.45 });
+  });
+
+  it.each([
+    ['light branding, nothing stored', 'light', undefined, false],
+    ['dark branding, nothing stored', 'dark', undefined, true],
+    ['dark branding, light stored', 'dark', false, false],
+  ] as const)('the dark-mode switch follows the store with %s', async (_case, theme, stored, on) => {
+    const { engine } = engineWith(configWith({ theme }));
+    if (stored !== undefined) await engine.prefs.set('dark', stored);
+    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    await settle();
+
+    expect(screen.getByTestId('dark-mode-switch').props.value).toBe(on);
+  });
+
+  it('stores the switch position under "dark" and shows it', async () => {
+    const { engine } = engineWith();
+    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    await settle();
+
+    fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', true);
+    expect(engine.prefs.values.dark).toBe(true);
+    expect(engine.isDark).toBe(true);
+    expect(screen.getByTestId('dark-mode-switch').props.value).toBe(true);
+  });
+});

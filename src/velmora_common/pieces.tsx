@@ -1,0 +1,150 @@
+import { StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { Appbar, Icon, List, Switch, Text, Tooltip } from 'react-native-paper';
+
+import type { ContentItem } from '../velmora_api_client';
+import { useAppTheme } from './app_theme';
+import { useEngine, useStore, type IconName } from './helpers';
+import type { Engine } from './services';
+import { shareText } from './share';
+import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from './state';
+
+const TEXT_SCALE_STEP = 0.15;
+const NOTICE_MS = 4000;
+
+export type FactRowProps = { icon: IconName; text: string };
+
+/** One fact about an item (duration, instructor, fee): an icon and a text that wraps. */
+export function FactRow({ icon, text }: FactRowProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.factRow}>
+      <Icon source={icon} size={20} color={theme.colors.primary} />
+      <Text variant="bodyMedium" style={styles.factText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export type BookmarkButtonProps = {
+  engine: Engine;
+  item: ContentItem;
+  savedIcon?: IconName;
+  unsavedIcon?: IconName;
+};
+
+/** App-bar action that saves or unsaves the item; the saved list itself is the only state. */
+export function BookmarkButton({
+  engine,
+  item,
+  savedIcon = 'bookmark',
+  unsavedIcon = 'bookmark-outline',
+}: BookmarkButtonProps) {
+  useStore(engine.saved);
+  const saved = engine.saved.contains(item.id);
+  const label = saved ? 'Remove from saved' : 'Save';
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={saved ? savedIcon : unsavedIcon}
+        accessibilityLabel={label}
+        onPress={() => void engine.saved.toggle(item)}
+      />
+    </Tooltip>
+  );
+}
+
+/** The plain text an item is shared as: its title, and its excerpt after a blank line when it has one. */
+export function shareTextOf(item: ContentItem): string {
+  return item.excerpt ? `${item.title}\n\n${item.excerpt}` : item.title;
+}
+
+export type ShareButtonProps = { item: ContentItem };
+
+/** App-bar action that shares the item's title and excerpt as plain text. */
+export function ShareButton({ item }: ShareButtonProps) {
+  const engine = useEngine();
+  const share = async () => {
+    const outcome = await shareText(shareTextOf(item));
+    if (outcome === 'copied') engine.messenger.show('Copied to the clipboard.', NOTICE_MS);
+    if (outcome === 'failed') engine.messenger.show('Could not share that.', NOTICE_MS);
+  };
+  return (
+    <Tooltip title="Share">
+      <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={() => void share()} />
+    </Tooltip>
+  );
+}
+
+/** Named on the stored value itself, so 2.0 reads "Extra large" although the slider stops at 1.6. */
+function textSizeLabel(value: number): string {
+  if (value <= 0.9) return 'Small';
+  if (value < 1.15) return 'Normal';
+  if (value < 1.4) return 'Large';
+  return 'Extra large';
+}
+
+// Slider steps arrive as 1.1500000000000001 and the like; the stored factor stays readable.
+function roundScale(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export type ReadingPreferencesProps = { engine: Engine };
+
+/** Dark mode and text size; both take effect app-wide the moment they change. */
+export function ReadingPreferences({ engine }: ReadingPreferencesProps) {
+  const theme = useAppTheme();
+  useStore(engine.prefs);
+  const isDark = engine.isDark;
+  const scale = engine.prefs.getNumber('text_scale', 1);
+  const label = textSizeLabel(scale);
+  const setDark = (value: boolean) => void engine.prefs.set('dark', value);
+  return (
+    <View>
+      <List.Item
+        title="Dark mode"
+        left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
+        right={() => (
+          <Switch value={isDark} onValueChange={setDark} accessibilityLabel="Dark mode" testID="dark-mode-switch" />
+        )}
+        onPress={() => setDark(!isDark)}
+      />
+      <View style={styles.sizeRow}>
+        <List.Icon icon="format-size" color={theme.colors.onSurfaceVariant} />
+        <View style={styles.sizeBody}>
+          <View style={styles.sizeTitle}>
+            <Text variant="bodyLarge" style={styles.grow}>
+              Text size
+            </Text>
+            <Text variant="labelLarge" style={{ color: theme.colors.primary }} testID="text-size-label">
+              {label}
+            </Text>
+          </View>
+          <Slider
+            testID="text-size-slider"
+            accessibilityLabel="Text size"
+            accessibilityValue={{ text: label }}
+            minimumValue={TEXT_SCALE_MIN}
+            maximumValue={TEXT_SCALE_MAX}
+            step={TEXT_SCALE_STEP}
+            value={clampTextScale(scale)}
+            minimumTrackTintColor={theme.colors.primary}
+            maximumTrackTintColor={theme.colors.surfaceVariant}
+            thumbTintColor={theme.colors.primary}
+            onValueChange={(value) => void engine.prefs.set('text_scale', roundScale(value))}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  factRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
+  factText: { flex: 1 },
+  sizeRow: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
+  sizeBody: { flex: 1, marginLeft: 16 },
+  sizeTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  grow: { flex: 1 },
+});

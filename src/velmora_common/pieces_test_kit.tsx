@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { ApiClient, AppConfig, ContentItem, StoreCache, type JsonObject, type TextStore } from '../velmora_api_client';
+import { EngineProvider } from './helpers';
+import { Engine } from './services';
+
+/** The preference store held in a map, so a test can see what was written. */
+export class MemoryStore implements TextStore {
+  readonly values = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export type ConfigJson = { contact?: JsonObject; modules?: JsonObject; theme?: 'light' | 'dark' };
+
+export function configWith({ contact = {}, modules = {}, theme = 'light' }: ConfigJson = {}): AppConfig {
+  return AppConfig.fromJson({
+    app_id: 'academy',
+    app_name: 'Lagoon Academy',
+    template: 'learning',
+    branding: { primary_color: '#1e40af', theme },
+    modules,
+    contact,
+  });
+}
+
+export function itemWith(json: JsonObject = {}): ContentItem {
+  return ContentItem.fromJson({ id: 7, type: 'courses', title: 'Data basics', ...json });
+}
+
+// No test here should reach the network; a call that does fails like a dead connection.
+const offline: typeof fetch = () => Promise.reject(new TypeError('offline in tests'));
+
+/** A real Engine over an in-memory store, with a launcher that answers as told. */
+export function engineWith(config: AppConfig = configWith(), launches = true) {
+  const store = new MemoryStore();
+  const api = new ApiClient('https://academy.example', 'app_abcdefghij0123456789', new StoreCache(store), {
+    fetch: offline,
+  });
+  const launcher = jest.fn((url: string) => Promise.resolve(launches && url.length > 0));
+  const engine = new Engine(api, config, store, { launcher });
+  return { engine, store, launcher };
+}
+
+export function renderWithEngine(engine: Engine, ui: ReactElement) {
+  return render(
+    <PaperProvider theme={MD3LightTheme}>
+      <EngineProvider engine={engine}>{ui}</EngineProvider>
+    </PaperProvider>,
+  );
+}
