@@ -1,0 +1,297 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
+import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
+import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
+import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
+import {
+  ApiClient,
+  ApiException,
+  AppConfig,
+  PrefsStore,
+  StoreCache,
+  type Branding,
+  type TextStore,
+} from '../velmora_api_client';
+import type { AppTheme, Brightness } from './app_theme';
+import { EngineProvider, MessageState, TextScaleProvider, useStore, type IconName } from './helpers';
+import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
+import { VersionedNotifier } from './state';
+
+export { useTextScale } from './helpers';
+
+export type HomeBuilder = (engine: Engine) => ReactElement;
+export type ThemeBuilder = (branding: Branding, brightness: Brightness) => AppTheme;
+export type ModuleInstaller = (engine: Engine) => void;
+
+export const THEME_ANIMATION_MS = 200;
+/** Start-up never waits longer than this for the Lexend files; the default font stands in. */
+export const FONT_WAIT_MS = 3000;
+
+/**
+ * The root object of a run: build settings, the one preference store and API client, and the three
+ * things the app hands over. Render `Root` (for example with registerRootComponent).
+ */
+export class VelmoraApp {
+  /** The queue of the one snack-bar host, shared by every Engine of the run. */
+  readonly messenger = new Messenger();
+
+  constructor(
+    readonly build: BuildConfig,
+    readonly store: TextStore,
+    readonly api: ApiClient,
+    readonly home: HomeBuilder,
+    readonly theme: ThemeBuilder,
+    readonly installer: ModuleInstaller,
+    readonly engineOptions: Omit<EngineOptions, 'messenger'> = {},
+  ) {}
+
+  static fromEnvironment(home: HomeBuilder, theme: ThemeBuilder, installer: ModuleInstaller): VelmoraApp {
+    const build = BuildConfig.fromEnvironment();
+    const store = new PrefsStore();
+    const cache = new StoreCache(store);
+    const api = new ApiClient(build.baseUrl, build.appKey, cache);
+    return new VelmoraApp(build, store, api, home, theme, installer);
+  }
+
+  readonly Root = (): ReactElement => <VelmoraHost app={this} />;
+}
+
+export type HostStatus =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'running'; readonly engine: Engine };
+
+/** The host's state: the configuration request, its outcome and the current Engine. */
+export class _VelmoraAppState extends VersionedNotifier {
+  status: HostStatus = { kind: 'waiting' };
+  private request: Promise<AppConfig> | null = null;
+  private engine: Engine | null = null;
+  private generation = 0;
+
+  constructor(readonly app: VelmoraApp) {
+    super();
+  }
+
+  /** The first request; later calls (a remounted effect) keep it. */
+  start(): void {
+    if (this.request === null) this._fetch();
+  }
+
+  /** A new request; the status it replaces stays until it ends. */
+  _fetch(): Promise<AppConfig> {
+    this.generation += 1;
+    const generation = this.generation;
+    const request = this.app.api.bootstrap().then((json) => AppConfig.fromJson(json));
+    this.request = request;
+    request.then(
+      (config) => this.settle(generation, () => ({ kind: 'running', engine: this._engineFor(config) })),
+      (error: unknown) => this.settle(generation, () => ({ kind: 'failed', error })),
+    );
+    return request;
+  }
+
+  /** The Engine for `config`: the held one when it was made for this very object. */
+  _engineFor(config: AppConfig): Engine {
+    if (this.engine !== null && this.engine.config === config) return this.engine;
+    const engine = new Engine(this.app.api, config, this.app.store, {
+      ...this.app.engineOptions,
+      messenger: this.app.messenger,
+    });
+    this.engine = engine;
+    this.app.installer(engine);
+    return engine;
+  }
+
+  private settle(generation: number, next: () => HostStatus): void {
+    // Only the latest request decides, and a running app never goes back.
+    if (generation !== this.generation || this.status.kind === 'running') return;
+    this.status = next();
+    this.notify();
+  }
+}
+
+function failureOf(error: unknown): { icon: IconName; text: string } {
+  if (error instanceof ApiException && error.status === 404) {
+    return { icon: 'block-helper', text: 'This app is currently unavailable.' };
+  }
+  return { icon: 'cloud-off-outline', text: 'Could not connect. Check your internet connection.' };
+}
+
+function withThemeAnimation<T extends MD3Theme>(theme: T): T {
+  return { ...theme, animation: { ...theme.animation, defaultAnimationDuration: THEME_ANIMATION_MS } };
+}
+
+const SPLASH_THEME = withThemeAnimation(MD3LightTheme);
+
+/**
+ * Every fontSize and lineHeight of the theme times factor / deviceFontScale: the device multiplies
+ * by its own scale again, so text ends at exactly the app's factor whatever the device setting.
+ */
+export function scaleTheme<T extends MD3Theme>(theme: T, factor: number, deviceFontScale: number): T {
+  const device = Number.isFinite(deviceFontScale) && deviceFontScale > 0 ? deviceFontScale : 1;
+  const ratio = factor / device;
+  const fonts: Record<string, object> = {};
+  for (const [key, font] of Object.entries(theme.fonts)) {
+    fonts[key] =
+      'fontSize' in font && 'lineHeight' in font
+        ? { ...font, fontSize: font.fontSize * ratio, lineHeight: font.lineHeight * ratio }
+        : font;
+  }
+  return { ...theme, fonts: fonts as T['fonts'] };
+}
+
+/** The theme with Paper's own families wherever it names a Lexend face that did not load. */
+export function withDefaultFonts<T extends MD3Theme>(theme: T): T {
+  const fallback: Record<string, { fontFamily: string }> = MD3LightTheme.fonts;
+  const fonts: Record<string, object> = {};
+  for (const [key, font] of Object.entries(theme.fonts)) {
+    const family = (fallback[key] ?? MD3LightTheme.fonts.default).fontFamily;
+    fonts[key] = font.fontFamily.startsWith('Lexend') ? { ...font, fontFamily: family } : font;
+  }
+  return { ...theme, fonts: fonts as T['fonts'] };
+}
+
+const LEXEND = { Lexend_400Regular, Lexend_500Medium, Lexend_600SemiBold, Lexend_700Bold };
+
+type FontState = 'loading' | 'ready' | 'failed';
+
+function useAppFonts(): FontState {
+  const [loaded, error] = useFonts(LEXEND);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (loaded) return 'ready';
+  return error !== null || waited ? 'failed' : 'loading';
+}
+
+/** The device's font scale, followed when the user changes it while the app runs. */
+function useDeviceFontScale(): number {
+  const [scale, setScale] = useState(() => PixelRatio.getFontScale());
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => setScale(PixelRatio.getFontScale()));
+    return () => subscription.remove();
+  }, []);
+  return scale;
+}
+
+/** A bare frame with Paper's default theme, for the time before a configuration exists. */
+export function _Splash({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <PaperProvider theme={SPLASH_THEME}>
+      <SafeAreaView style={[styles.fill, { backgroundColor: SPLASH_THEME.colors.background }]}>
+        <View style={styles.centre}>{children}</View>
+      </SafeAreaView>
+    </PaperProvider>
+  );
+}
+
+/** A theme change fades the old background out over the new screen instead of jumping. */
+function ThemeFade({ background, children }: { background: string; children: ReactNode }): ReactElement {
+  const shown = useRef(background);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [previous, setPrevious] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (shown.current === background) return undefined;
+    setPrevious(shown.current);
+    shown.current = background;
+    opacity.setValue(1);
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_ANIMATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setPrevious(null);
+    });
+    return () => animation.stop();
+  }, [background, opacity]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      {children}
+      {previous !== null ? (
+        <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: previous, opacity }]} />
+      ) : null}
+    </View>
+  );
+}
+
+function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | null {
+  useStore(messenger);
+  const message = messenger.current;
+  if (message === null) return null;
+  return (
+    <Snackbar key={message.id} visible duration={message.durationMs} onDismiss={() => messenger.dismiss(message.id)}>
+      {message.text}
+    </Snackbar>
+  );
+}
+
+/** The running app: rebuilt on every preference change, with the same Engine. */
+function AppRoot({ app, engine, fonts }: { app: VelmoraApp; engine: Engine; fonts: FontState }): ReactElement {
+  const prefs = useStore(engine.prefs);
+  const deviceFontScale = useDeviceFontScale();
+  const factor = prefs.textScale;
+  const dark = engine.isDark;
+  const built = app.theme(engine.config.branding, dark ? 'dark' : 'light');
+  const theme = withThemeAnimation(scaleTheme(fonts === 'ready' ? built : withDefaultFonts(built), factor, deviceFontScale));
+  return (
+    <TextScaleProvider value={factor}>
+      <PaperProvider theme={theme}>
+        <EngineProvider engine={engine}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <ThemeFade background={theme.colors.background}>
+            {app.home(engine)}
+            <SnackbarHost messenger={engine.messenger} />
+          </ThemeFade>
+        </EngineProvider>
+      </PaperProvider>
+    </TextScaleProvider>
+  );
+}
+
+function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
+  const [state] = useState(() => new _VelmoraAppState(app));
+  useStore(state);
+  useEffect(() => state.start(), [state]);
+  const fonts = useAppFonts();
+  const status = state.status;
+
+  let body: ReactElement;
+  if (status.kind === 'running' && fonts !== 'loading') {
+    body = <AppRoot app={app} engine={status.engine} fonts={fonts} />;
+  } else if (status.kind === 'failed') {
+    const { icon, text } = failureOf(status.error);
+    body = (
+      <_Splash>
+        <MessageState icon={icon} text={text} onRetry={() => void state._fetch()} />
+      </_Splash>
+    );
+  } else {
+    body = (
+      <_Splash>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </_Splash>
+    );
+  }
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>{body}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  passThrough: { pointerEvents: 'none' },
+});

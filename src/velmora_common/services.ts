@@ -1,0 +1,205 @@
+import type { ReactNode } from 'react';
+import type { ApiClient, AppConfig, ContentItem, TextStore, TypeDef } from '../velmora_api_client';
+import { AccountService } from '../velmora_accounts/account_service';
+import type { SecureSecretStore } from '../velmora_accounts/secure_store';
+import { launchUrl } from './launcher';
+import { LocalChecklist, LocalPrefs, MyRequests, SavedItems, VersionedNotifier } from './state';
+
+/** The stand-in platform of a development build and its demo tenant's key. */
+export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/';
+export const DEMO_APP_KEY = 'app_brightpathdemo000001';
+
+const APP_KEY_FORM = /^app_[a-z0-9]{20}$/;
+
+/** The two settings fixed at build time. Expo inlines EXPO_PUBLIC_* only when read literally. */
+export class BuildConfig {
+  constructor(
+    readonly baseUrl: string,
+    readonly appKey: string,
+  ) {
+    if (!/^https?:\/\/[^/\s]+/i.test(baseUrl)) {
+      throw new Error(`EXPO_PUBLIC_BASE_URL must be an http or https address, got "${baseUrl}".`);
+    }
+    if (!APP_KEY_FORM.test(appKey)) {
+      throw new Error(
+        'EXPO_PUBLIC_APP_KEY must be 24 characters: "app_" followed by 20 lowercase letters or digits.',
+      );
+    }
+  }
+
+  static fromEnvironment(): BuildConfig {
+    const baseUrl = process.env.EXPO_PUBLIC_BASE_URL;
+    const appKey = process.env.EXPO_PUBLIC_APP_KEY;
+    return new BuildConfig(baseUrl ? baseUrl : DEFAULT_BASE_URL, appKey ? appKey : DEMO_APP_KEY);
+  }
+}
+
+/** What a view gives the engine so that nothing is shown for a view that is gone. */
+export interface ViewContext {
+  isMounted(): boolean;
+}
+
+export type AppBarHook = (ctx: ViewContext, engine: Engine) => ReactNode;
+export type ItemHook = (ctx: ViewContext, engine: Engine, item: ContentItem, typeDef: TypeDef) => ReactNode | null;
+
+/** Extension points for optional modules; the learning app registers none. */
+export class AdvancedHooks {
+  readonly appBarActions: AppBarHook[] = [];
+  readonly buttons: ItemHook[] = [];
+  readonly blocks: ItemHook[] = [];
+  readonly sections: ItemHook[] = [];
+
+  /** The views of the item hooks in `list`, in list order, leaving out those that gave none. */
+  static build(
+    list: readonly ItemHook[],
+    ctx: ViewContext,
+    engine: Engine,
+    item: ContentItem,
+    typeDef: TypeDef,
+  ): ReactNode[] {
+    const views: ReactNode[] = [];
+    for (const hook of list) {
+      const view = hook(ctx, engine, item, typeDef);
+      if (view !== null && view !== undefined) views.push(view);
+    }
+    return views;
+  }
+}
+
+export type SnackMessage = { readonly id: number; readonly text: string; readonly durationMs: number };
+
+/** The queue of the app's one snack-bar host: a new message replaces the one shown. */
+export class Messenger extends VersionedNotifier {
+  private shown: SnackMessage | null = null;
+  private nextId = 1;
+
+  get current(): SnackMessage | null {
+    return this.shown;
+  }
+
+  show(text: string, durationMs: number): void {
+    this.shown = { id: this.nextId, text, durationMs };
+    this.nextId += 1;
+    this.notify();
+  }
+
+  /** Clears the message `id` when it is still the one shown. */
+  dismiss(id: number): void {
+    if (this.shown?.id !== id) return;
+    this.shown = null;
+    this.notify();
+  }
+}
+
+export type Launcher = (url: string) => Promise<boolean>;
+
+export type EngineOptions = {
+  launcher?: Launcher;
+  messenger?: Messenger;
+  secureStore?: SecureSecretStore;
+};
+
+export const LINK_FAILED = 'Could not open that link.';
+export const LINK_FAILED_MS = 4000;
+
+const LAUNCHABLE = new Set(['http', 'https', 'tel', 'mailto']);
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/** The service hub of one tenant configuration, handed to every screen. */
+export class Engine {
+  readonly checklists: Map<string, LocalChecklist>;
+  readonly hooks: AdvancedHooks;
+  readonly api: ApiClient;
+  readonly config: AppConfig;
+  readonly launcher: Launcher;
+  readonly store: TextStore;
+  readonly messenger: Messenger;
+  readonly saved: SavedItems;
+  readonly prefs: LocalPrefs;
+  readonly requests: MyRequests;
+  readonly accounts: AccountService;
+
+  constructor(api: ApiClient, config: AppConfig, store: TextStore, options: EngineOptions = {}) {
+    this.checklists = new Map();
+    this.hooks = new AdvancedHooks();
+    this.api = api;
+    this.config = config;
+    this.launcher = options.launcher ?? launchUrl;
+    this.store = store;
+    this.messenger = options.messenger ?? new Messenger();
+    this.saved = new SavedItems(store, config.appId);
+    void this.saved.load();
+    this.prefs = new LocalPrefs(store, config.appId);
+    void this.prefs.load();
+    this.requests = new MyRequests(store, config.appId);
+    void this.requests.load();
+    this.accounts = new AccountService(api, options.secureStore);
+    void this.accounts.load();
+    // Both are in place before the account load resumes after its first read.
+    this.accounts._signInListeners.push(() => this._mergeSaved());
+    this.saved.onChanged = (id, saved) => this._pushSaved(id, saved);
+  }
+
+  get isDark(): boolean {
+    return this.prefs.getBool('dark', this.config.branding.dark);
+  }
+
+  checklist(name: string): LocalChecklist {
+    const known = this.checklists.get(name);
+    if (known) return known;
+    const checklist = new LocalChecklist(this.store, name, this.config.appId);
+    void checklist.load();
+    this.checklists.set(name, checklist);
+    return checklist;
+  }
+
+  /** Opens a web, phone or e-mail link; anything else, or a refusal, shows a notice. Never throws. */
+  async open(ctx: ViewContext, url: string | null | undefined): Promise<void> {
+    const text = url ?? '';
+    const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
+    if (scheme !== undefined && LAUNCHABLE.has(scheme)) {
+      try {
+        if (await this.launcher(text)) return;
+      } catch {
+        // A launcher that throws has refused, like one that answers false.
+      }
+    }
+    if (ctx.isMounted()) this.messenger.show(LINK_FAILED, LINK_FAILED_MS);
+  }
+
+  whatsapp(ctx: ViewContext): Promise<void> {
+    const digits = (this.config.contact.whatsapp ?? '').replace(/[^0-9]/g, '');
+    if (digits.length === 0) return this.open(ctx, null);
+    return this.open(ctx, `https://wa.me/${digits}?text=${encodeURIComponent('Hello')}`);
+  }
+
+  /** Sends a user's bookmark change to the account while a member is known. */
+  _pushSaved(id: number, saved: boolean): void {
+    if (this.accounts.member === null || this.api.token === null) return;
+    this.accounts.setSaved(id, saved).catch(() => undefined);
+  }
+
+  /** Makes every bookmark saved on either side saved on both; removes nothing. */
+  async _mergeSaved(): Promise<void> {
+    const remote = await this.accounts.savedItems();
+    const remoteIds = new Set(remote.map((item) => item.id));
+    for (const item of this.saved.items) {
+      if (remoteIds.has(item.id)) continue;
+      try {
+        await this.accounts.setSaved(item.id, true);
+      } catch {
+        // A failed push is dropped; the next merge tries again.
+      }
+    }
+    await this.saved.mergeFrom(remote);
+  }
+}
+
+/** A price in kobo as naira: "₦1,500", "₦12.05". */
+export function formatNaira(kobo: number): string {
+  const whole = Math.trunc(kobo);
+  const naira = Math.trunc(whole / 100);
+  const rest = Math.abs(whole % 100);
+  const grouped = String(naira).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return rest === 0 ? `₦${grouped}` : `₦${grouped}.${String(rest).padStart(2, '0')}`;
+}

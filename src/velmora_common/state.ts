@@ -1,0 +1,294 @@
+import { Notifier } from '../velmora_api_client/notifier';
+import { ContentItem, isJsonObject, type JsonObject, type JsonValue, type TextStore } from '../velmora_api_client';
+
+/** A notifier with a counter that moves on every notify: the snapshot for useSyncExternalStore. */
+export class VersionedNotifier extends Notifier {
+  version = 0;
+
+  protected override notify(): void {
+    this.version += 1;
+    super.notify();
+  }
+}
+
+type Read = { ok: true; text: string | null } | { ok: false };
+type Change<S> = (state: S) => S;
+
+function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * One record in the preference store, held in memory.
+ *
+ * Changes apply at once, notify, and queue a write; writes run one after another behind the load
+ * and each stores the state current when it runs, so the record ends as the state after the last
+ * change. Changes made while the load is still reading are replayed on top of what it read, so
+ * nothing the user did before the load finished is lost.
+ */
+abstract class _PersistedStore<S> extends VersionedNotifier {
+  private duringLoad: Change<S>[] | null = null;
+  private tail: Promise<void> = Promise.resolve();
+
+  protected constructor(
+    protected readonly store: TextStore,
+    readonly storageKey: string,
+    protected state: S,
+  ) {
+    super();
+  }
+
+  /** The state to take after reading `read`; `current` already holds the changes made meanwhile. */
+  protected abstract fromStored(read: Read, current: S): S;
+
+  protected abstract encode(state: S): string;
+
+  load(): Promise<void> {
+    this.duringLoad = [];
+    const done = this.readStored().then((read) => {
+      const made = this.duringLoad ?? [];
+      this.duringLoad = null;
+      this.state = made.reduce((state, change) => change(state), this.fromStored(read, this.state));
+      this.notify();
+    });
+    this.tail = this.tail.then(() => done);
+    return done;
+  }
+
+  /** Applies a change, notifies, and resolves once its write has finished (failures ignored). */
+  protected apply(change: Change<S>): Promise<void> {
+    this.state = change(this.state);
+    this.duringLoad?.push(change);
+    this.notify();
+    return this.persist();
+  }
+
+  private persist(): Promise<void> {
+    const run = this.tail
+      .then(() => this.store.write(this.storageKey, this.encode(this.state)))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    this.tail = run;
+    return run;
+  }
+
+  private async readStored(): Promise<Read> {
+    try {
+      return { ok: true, text: await this.store.read(this.storageKey) };
+    } catch {
+      return { ok: false };
+    }
+  }
+}
+
+export const TEXT_SCALE_MIN = 0.85;
+export const TEXT_SCALE_MAX = 1.6;
+
+export function clampTextScale(value: number): number {
+  if (!Number.isFinite(value)) return 1;
+  return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, value));
+}
+
+/** The tenant's preference map ("prefs_{appId}"): text size, dark mode, last lesson, quiz scores. */
+export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
+  constructor(store: TextStore, appId: string) {
+    super(store, `prefs_${appId}`, {});
+  }
+
+  get values(): Readonly<JsonObject> {
+    return this.state;
+  }
+
+  getNumber(key: string, fallback: number): number {
+    const value = this.state[key];
+    return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  }
+
+  getInt(key: string, fallback: number): number {
+    const value = this.state[key];
+    return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+  }
+
+  getBool(key: string, fallback: boolean): boolean {
+    const value = this.state[key];
+    return typeof value === 'boolean' ? value : fallback;
+  }
+
+  getObject(key: string, fallback: Readonly<JsonObject>): Readonly<JsonObject> {
+    const value = this.state[key];
+    return isJsonObject(value) ? value : fallback;
+  }
+
+  getText(key: string, fallback: string): string {
+    const value = this.state[key];
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  /** "text_scale" clamped to the range the screens are laid out for. */
+  get textScale(): number {
+    return clampTextScale(this.getNumber('text_scale', 1));
+  }
+
+  set(key: string, value: JsonValue): Promise<void> {
+    return this.apply((values) => ({ ...values, [key]: value }));
+  }
+
+  protected fromStored(read: Read, current: Readonly<JsonObject>): Readonly<JsonObject> {
+    if (!read.ok || read.text === null) return current;
+    const decoded = decodeJson(read.text);
+    return decoded.ok && isJsonObject(decoded.value) ? decoded.value : {};
+  }
+
+  protected encode(state: Readonly<JsonObject>): string {
+    return JSON.stringify(state);
+  }
+}
+
+type Entries = readonly Readonly<JsonObject>[];
+
+/** A stored list of JSON objects, newest first where order matters. */
+export abstract class _StoredList extends _PersistedStore<Entries> {
+  protected constructor(store: TextStore, storageKey: string) {
+    super(store, storageKey, []);
+  }
+
+  get entries(): Entries {
+    return this.state;
+  }
+
+  /** Notifies, then stores the whole list. */
+  protected _save(change: Change<Entries>): Promise<void> {
+    return this.apply(change);
+  }
+
+  protected fromStored(read: Read, current: Entries): Entries {
+    if (!read.ok) return [];
+    if (read.text === null) return current;
+    const decoded = decodeJson(read.text);
+    if (!decoded.ok || !Array.isArray(decoded.value)) return [];
+    return decoded.value.filter(isJsonObject);
+  }
+
+  protected encode(state: Entries): string {
+    return JSON.stringify(state);
+  }
+}
+
+function withoutId(entries: Entries, id: number): Entries {
+  return entries.filter((entry) => entry.id !== id);
+}
+
+/** The tenant's bookmarks ("saved_{appId}"), newest first. */
+export class SavedItems extends _StoredList {
+  /** Called with (content id, saved now) on every toggle by the user; not by mergeFrom. */
+  onChanged: ((id: number, saved: boolean) => void) | null = null;
+
+  constructor(store: TextStore, appId: string) {
+    super(store, `saved_${appId}`);
+  }
+
+  /** The entries read back as items; an entry damaged outside the app is skipped. */
+  get items(): ContentItem[] {
+    const items: ContentItem[] = [];
+    for (const entry of this.entries) {
+      try {
+        items.push(ContentItem.fromJson(entry));
+      } catch {
+        // A record edited outside the app must not hide the other bookmarks.
+      }
+    }
+    return items;
+  }
+
+  contains(id: number): boolean {
+    return this.entries.some((entry) => entry.id === id);
+  }
+
+  toggle(item: ContentItem): Promise<void> {
+    const saveNow = !this.contains(item.id);
+    const saved = item.toSavedJson();
+    // Recorded as the outcome, not as a flip, so a replay after the load gives the same result.
+    const change: Change<Entries> = saveNow
+      ? (entries) => [saved, ...withoutId(entries, item.id)]
+      : (entries) => withoutId(entries, item.id);
+    this.onChanged?.(item.id, saveNow);
+    return this._save(change);
+  }
+
+  /** Adds the account's items the device does not hold, at the front, in the account's order. */
+  mergeFrom(items: readonly ContentItem[]): Promise<void> {
+    const incoming = items.map((item) => ({ id: item.id, json: item.toSavedJson() }));
+    return this._save((entries) => {
+      let merged = entries;
+      for (let index = incoming.length - 1; index >= 0; index -= 1) {
+        const { id, json } = incoming[index];
+        if (!merged.some((entry) => entry.id === id)) merged = [json, ...merged];
+      }
+      return merged;
+    });
+  }
+}
+
+/** Enquiries sent from this device ("requests_{appId}"). */
+export class MyRequests extends _StoredList {
+  constructor(store: TextStore, appId: string) {
+    super(store, `requests_${appId}`);
+  }
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+}
+
+/** A named set of ids ("check_{name}_{appId}"), kept as texts in insertion order. */
+export class LocalChecklist extends _PersistedStore<readonly string[]> {
+  constructor(store: TextStore, name: string, appId: string) {
+    super(store, `check_${name}_${appId}`, []);
+  }
+
+  get ids(): readonly string[] {
+    return this.state;
+  }
+
+  contains(id: unknown): boolean {
+    return this.state.includes(textForm(id));
+  }
+
+  get count(): number {
+    return this.state.length;
+  }
+
+  countIn(ids: readonly unknown[]): number {
+    return ids.filter((id) => this.contains(id)).length;
+  }
+
+  set(id: number, done: boolean): Promise<void> {
+    const text = String(id);
+    return this.apply((ids) => {
+      if (!done) return ids.filter((each) => each !== text);
+      return ids.includes(text) ? ids : [...ids, text];
+    });
+  }
+
+  protected fromStored(read: Read, current: readonly string[]): readonly string[] {
+    if (!read.ok || read.text === null) return current;
+    const decoded = decodeJson(read.text);
+    if (!decoded.ok || !Array.isArray(decoded.value)) return current;
+    const ids = [...current];
+    for (const element of decoded.value) {
+      const text = textForm(element);
+      if (!ids.includes(text)) ids.push(text);
+    }
+    return ids;
+  }
+
+  protected encode(state: readonly string[]): string {
+    return JSON.stringify(state);
+  }
+}
