@@ -1,0 +1,123 @@
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { DEFAULT_DB_PATH, PlatformDb } from './db';
+import { DEMO_APP_KEY, loadFixtures, MEDIA_DIR } from './fixtures';
+import { delay, requestOrigin, sendEmpty, sendJson } from './http';
+import { RateLimiter } from './rate_limit';
+import { API_PREFIX, ENQUIRIES_PER_MINUTE, handleApi } from './routes';
+import { serveStatic } from './static_files';
+
+export type PlatformOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default platform/.data/platform.db; ':memory:' keeps nothing. */
+  dbPath?: string;
+  /** Delay before every answer, for benchmarks on a slow network. */
+  latencyMs?: number;
+  /** A folder served at "/" for every path outside the API (the web build). */
+  staticDir?: string;
+  /** No request log. */
+  quiet?: boolean;
+};
+
+export type RunningPlatform = {
+  /** Such as http://127.0.0.1:54321/, always with the trailing slash. */
+  url: string;
+  port: number;
+  /** The demo tenant's key. */
+  appKey: string;
+  close(): Promise<void>;
+  setAvailable(appKey: string, available: boolean): void;
+};
+
+const MEDIA_PREFIX = '/media/';
+const DEFAULT_PORT = 8787;
+
+function splitUrl(rawUrl: string): { path: string; query: URLSearchParams } {
+  const mark = rawUrl.indexOf('?');
+  const path = mark < 0 ? rawUrl : rawUrl.slice(0, mark);
+  return { path: path.startsWith('/') ? path : `/${path}`, query: new URLSearchParams(mark < 0 ? '' : rawUrl.slice(mark + 1)) };
+}
+
+/** Method, path, status and time only: header values and queries may carry keys or personal text. */
+function logLine(req: IncomingMessage, res: ServerResponse, path: string, started: number): void {
+  const ms = (performance.now() - started).toFixed(1);
+  process.stdout.write(`${req.method ?? '?'} ${path} ${res.statusCode} ${ms}ms\n`);
+}
+
+export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
+  const host = options.host ?? '127.0.0.1';
+  const latencyMs = Math.max(0, options.latencyMs ?? 0);
+  const db = new PlatformDb(options.dbPath ?? DEFAULT_DB_PATH, loadFixtures());
+  const enquiryLimiter = new RateLimiter(ENQUIRIES_PER_MINUTE, 60_000);
+  let listening = `${host}:${options.port ?? DEFAULT_PORT}`;
+
+  async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+    await delay(latencyMs);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      sendEmpty(res, 204);
+    } else if (path.startsWith(API_PREFIX) || path === API_PREFIX.slice(0, -1)) {
+      const context = { db, enquiryLimiter, origin: requestOrigin(req, listening) };
+      await handleApi(req, res, path.slice(API_PREFIX.length), query, context);
+    } else if (path.startsWith('/api/')) {
+      sendJson(res, 404, { message: 'Not found.' });
+    } else if (path.startsWith(MEDIA_PREFIX)) {
+      await serveStatic(res, method, MEDIA_DIR, path.slice(MEDIA_PREFIX.length), { appFallback: false });
+    } else if (options.staticDir !== undefined) {
+      await serveStatic(res, method, options.staticDir, path, { appFallback: true });
+    } else {
+      sendJson(res, 404, { message: 'Not found.' });
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now();
+    const { path, query } = splitUrl(req.url ?? '/');
+    if (options.quiet !== true) res.on('finish', () => logLine(req, res, path, started));
+    handle(req, res, path, query).catch((error: unknown) => {
+      console.error(error);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  listening = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: `http://${listening}/`,
+    port,
+    appKey: DEMO_APP_KEY,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+    setAvailable: (appKey, available) => {
+      if (!db.setAvailable(appKey, available)) throw new Error(`No tenant has the key ${appKey}`);
+    },
+  };
+}
