@@ -141,7 +141,7 @@ describe('content by id', () => {
 describe('media links', () => {
   function rawGet(path: string, host: string): Promise<string> {
     return new Promise((resolve, reject) => {
-      const req = request(new URL(path, platform.url), { headers: { Host: host, 'X-App-Key': DEMO_APP_KEY } }, (res) => {
+      const req = request(new URL(path, platform.url).href, { headers: { Host: host, 'X-App-Key': DEMO_APP_KEY } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
