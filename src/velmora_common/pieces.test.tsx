@@ -2,12 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { BookmarkButton, ReadingPreferences, ShareButton } from './pieces';
-import { configWith, engineWith, itemWith, renderWithEngine } from './pieces_test_kit';
-
-// Lets the stores' loads (started by the Engine) finish inside act.
-async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
+import { configWith, engineWith, itemWith, renderWithEngine, settle } from './pieces_test_kit';
 
 describe('BookmarkButton', () => {
   it('saves and unsaves the item, redrawing its label from the store', async () => {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { ApiClient, AppConfig, ContentItem, StoreCache, type JsonObject, type TextStore } from '../velmora_api_client';
@@ -62,4 +62,9 @@ export function renderWithEngine(engine: Engine, ui: ReactElement) {
       <EngineProvider engine={engine}>{ui}</EngineProvider>
     </PaperProvider>,
   );
+}
+
+/** Lets pending loads (stores, icon fonts) finish inside act, so their updates are not stray. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

@@ -1,0 +1,165 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { JsonObject } from '../velmora_api_client';
+import { ContactInfoScreen } from './about';
+import { EnquiryRoute } from './forms';
+import { type SharedRoutes } from './helpers';
+import { configWith, engineWith, renderWithEngine, settle } from './pieces_test_kit';
+import type { Engine } from './services';
+
+type TestRoutes = { Contact: undefined } & Pick<SharedRoutes, 'Enquiry'>;
+const Stack = createNativeStackNavigator<TestRoutes>();
+
+function renderContact(engine: Engine, initial: keyof TestRoutes = 'Contact') {
+  return renderWithEngine(
+    engine,
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initial}>
+        <Stack.Screen name="Contact">{() => <ContactInfoScreen engine={engine} />}</Stack.Screen>
+        <Stack.Screen
+          name="Enquiry"
+          component={EnquiryRoute}
+          options={{ headerShown: false }}
+          initialParams={{ handoff: 'from-an-earlier-page-load' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function setUp(contact: JsonObject, modules: JsonObject = {}, launches = true) {
+  const made = engineWith(configWith({ contact, modules }), launches);
+  renderContact(made.engine);
+  await settle();
+  return made;
+}
+
+const OPTIONAL_ROWS = [
+  'Opening hours',
+  'Tap to open in maps',
+  'Chat on WhatsApp',
+  'Website',
+  'Facebook',
+  'Instagram',
+  'Send us a message',
+];
+
+describe('ContactInfoScreen rows', () => {
+  it.each([
+    ['on', { enquiries: true }, true],
+    ['missing', {}, false],
+    ['false', { enquiries: false }, false],
+    ['the number 1', { enquiries: 1 }, false],
+  ])('with only a phone and the enquiry module %s shows the name, the phone and the right button', async (_c, modules, button) => {
+    await setUp({ phone: '0801 234 5678' }, modules);
+
+    expect(screen.getByText('Lagoon Academy')).toBeTruthy();
+    expect(screen.getByText('0801 234 5678')).toBeTruthy();
+    expect(screen.getByText('Tap to call')).toBeTruthy();
+    const absent = OPTIONAL_ROWS.filter((row) => !(button && row === 'Send us a message'));
+    absent.forEach((row) => expect(screen.queryByText(row)).toBeNull());
+    expect(screen.queryByText('Send us a message') !== null).toBe(button);
+  });
+
+  it('shows every given detail in the fixed order', async () => {
+    await setUp(
+      {
+        about: 'Evening classes in Yaba.',
+        phone: '0801 234 5678',
+        whatsapp: '+234 801 234 5678',
+        email: 'hello@lagoon.example',
+        address: '12 Herbert Macaulay Way, Yaba',
+        hours: 'Mon-Fri 9-5',
+        website: 'https://lagoon.example',
+        facebook: 'https://facebook.com/lagoon',
+        instagram: 'https://instagram.com/lagoon',
+      },
+      { enquiries: true },
+    );
+    const order = [
+      'Lagoon Academy',
+      'Evening classes in Yaba.',
+      'Opening hours',
+      'Mon-Fri 9-5',
+      '12 Herbert Macaulay Way, Yaba',
+      '0801 234 5678',
+      'Chat on WhatsApp',
+      'hello@lagoon.example',
+      'Website',
+      'Facebook',
+      'Instagram',
+      'Send us a message',
+    ];
+    const tree = JSON.stringify(screen.toJSON());
+    const positions = order.map((text) => tree.indexOf(`"${text}"`));
+    expect(positions.every((at) => at >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('leaves out a blank website', async () => {
+    await setUp({ phone: '0801 234 5678', website: '   ' });
+    expect(screen.queryByText('Website')).toBeNull();
+  });
+});
+
+describe('ContactInfoScreen links', () => {
+  it.each([
+    ['phone', '(080) 123-45 67', 'Tap to call', 'tel:0801234567'],
+    ['phone', '+234 801 234 5678', 'Tap to call', 'tel:+2348012345678'],
+    ['email', 'hello@lagoon.example', 'hello@lagoon.example', 'mailto:hello@lagoon.example'],
+    [
+      'address',
+      '12 Herbert Macaulay Way, Yaba & Co',
+      'Tap to open in maps',
+      'https://www.google.com/maps/search/?api=1&query=12%20Herbert%20Macaulay%20Way%2C%20Yaba%20%26%20Co',
+    ],
+    ['whatsapp', '+234 (801) 234-5678', 'Chat on WhatsApp', 'https://wa.me/2348012345678?text=Hello'],
+    ['website', 'https://lagoon.example/courses?x=1', 'Website', 'https://lagoon.example/courses?x=1'],
+    ['facebook', 'https://facebook.com/lagoon', 'Facebook', 'https://facebook.com/lagoon'],
+    ['instagram', 'https://instagram.com/lagoon', 'Instagram', 'https://instagram.com/lagoon'],
+  ])('the %s row for %p opens the right link', async (key, value, press, url) => {
+    const { launcher } = await setUp({ [key]: value });
+
+    fireEvent.press(screen.getByText(press));
+
+    await waitFor(() => expect(launcher).toHaveBeenCalledWith(url));
+    expect(launcher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a website without a scheme', { website: 'lagoon.example' }, 'Website', false],
+    ['a launcher that refuses', { phone: '0801 234 5678' }, 'Tap to call', true],
+  ])('reports %s through the snack bar', async (_case, contact, press, launcherCalled) => {
+    const { engine, launcher } = await setUp(contact, {}, false);
+
+    fireEvent.press(screen.getByText(press));
+
+    await waitFor(() => expect(engine.messenger.current?.text).toBe('Could not open that link.'));
+    expect(launcher.mock.calls.length > 0).toBe(launcherCalled);
+  });
+});
+
+describe('ContactInfoScreen enquiry', () => {
+  it('opens the general enquiry form and comes back', async () => {
+    await setUp({ phone: '0801 234 5678' }, { enquiries: true });
+
+    fireEvent.press(screen.getByText('Send us a message'));
+
+    expect(await screen.findByTestId('enquiry-name')).toBeTruthy();
+    expect(screen.getByText('Send us a message')).toBeTruthy();
+    expect(screen.queryByText(/^About:/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Tap to call')).toBeTruthy();
+  });
+
+  it('falls back to the general form when its options are gone', async () => {
+    renderContact(engineWith().engine, 'Enquiry');
+    await settle();
+
+    expect(await screen.findByTestId('enquiry-name')).toBeTruthy();
+    expect(screen.getByText('Send us a message')).toBeTruthy();
+    expect(screen.queryByText(/^About:/)).toBeNull();
+  });
+});
