@@ -1,5 +1,5 @@
 import { Notifier } from '../velmora_api_client/notifier';
-import { ContentItem, type ApiClient, type JsonValue } from '../velmora_api_client';
+import { ContentItem, fetchText, type ApiClient, type JsonValue } from '../velmora_api_client';
 import { Member } from './member';
 import { SecureSecretStore } from './secure_store';
 
@@ -159,24 +159,13 @@ export class AccountService extends Notifier {
   }
 
   async _call(method: Method, path: string): Promise<JsonValue> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ACCOUNT_TIMEOUT_MS);
-    let status: number;
-    let body: string;
+    let answer: { status: number; body: string };
     try {
-      const answer = await this.api.fetchFn(this._uri(path), {
-        method,
-        headers: this._headers(),
-        signal: controller.signal,
-      });
-      status = answer.status;
-      body = await answer.text();
+      answer = await fetchText(this.api.fetchFn, this._uri(path), { method, headers: this._headers() }, ACCOUNT_TIMEOUT_MS);
     } catch {
       throw new AccountException(0, NO_CONNECTION);
-    } finally {
-      clearTimeout(timer);
     }
-    return this._decode(status, body);
+    return this._decode(answer.status, answer.body);
   }
 
   _decode(status: number, body: string): JsonValue {

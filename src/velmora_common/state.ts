@@ -280,9 +280,9 @@ export class LocalChecklist extends _PersistedStore<readonly string[]> {
     if (!read.ok || read.text === null) return current;
     const decoded = decodeJson(read.text);
     if (!decoded.ok || !Array.isArray(decoded.value)) return current;
-    const ids = [...current];
-    for (const element of decoded.value) {
-      const text = textForm(element);
+    // Stored ids first, so the set keeps the order in which the ids were first marked.
+    const ids: string[] = [];
+    for (const text of [...decoded.value.map(textForm), ...current]) {
       if (!ids.includes(text)) ids.push(text);
     }
     return ids;
