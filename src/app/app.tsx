@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
+import { CoursesScreen } from '../features/courses/courses_screen';
+import { HomeScreen } from '../features/home/home_screen';
+import { LibraryScreen } from '../features/library/library_screen';
+import { MoreScreen } from '../features/more/more_screen';
+import { SavedScreen } from '../features/saved/saved_screen';
+import { useAppTheme } from '../velmora_common/app_theme';
+import { installAdvancedModules } from '../features/advanced/advanced';
+import { VelmoraApp } from '../velmora_common/app';
+import { useViewContext } from '../velmora_common/helpers';
+import type { Engine } from '../velmora_common/services';
+import { LearningNavigator } from './navigator';
+import type { AppNavigation } from './routes';
+import { learningTheme } from './theme';
+
+export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
+export type DestinationLabel = (typeof DESTINATIONS)[number];
+
+const ROUTES: BaseRoute[] = [
+  { key: 'Home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'Courses', title: 'Courses', focusedIcon: 'school', unfocusedIcon: 'school-outline' },
+  {
+    key: 'Library',
+    title: 'Library',
+    focusedIcon: 'book-open-page-variant',
+    unfocusedIcon: 'book-open-page-variant-outline',
+  },
+  { key: 'Saved', title: 'Saved', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline' },
+  { key: 'More', title: 'More', focusedIcon: 'menu' },
+];
+
+/** The index `_goTo` selects: a label that is not a destination gives Home. */
+export function destinationIndex(label: string): number {
+  const index = DESTINATIONS.indexOf(label as DestinationLabel);
+  return Math.min(Math.max(index, 0), DESTINATIONS.length - 1);
+}
+
+export function LearningShell({ engine }: { engine: Engine }): ReactElement {
+  const [index, setIndex] = useState(0);
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useAppTheme();
+  const ctx = useViewContext();
+  const goTo = useCallback((label: string) => setIndex(destinationIndex(label)), []);
+
+  const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
+  const screens: ReactElement[] = [
+    <HomeScreen key="Home" engine={engine} goTo={goTo} />,
+    <CoursesScreen key="Courses" engine={engine} />,
+    <LibraryScreen key="Library" engine={engine} />,
+    <SavedScreen key="Saved" engine={engine} />,
+    <MoreScreen key="More" engine={engine} />,
+  ];
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
+        <Appbar.Action
+          icon="magnify"
+          accessibilityLabel="Search"
+          onPress={() => navigation.navigate('Search')}
+        />
+        {engine.hooks.appBarActions.map((hook, i) => (
+          <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
+        ))}
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {screens.map((screen, i) => (
+          // Every destination stays mounted so it keeps its data, scroll position and filters.
+          <View
+            key={DESTINATIONS[i]}
+            style={[styles.fill, i === index ? null : styles.hidden]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            {screen}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: ROUTES }}
+        onTabPress={({ route }) => setIndex(destinationIndex(route.key))}
+        style={{ backgroundColor: theme.components.navigationBar.background }}
+        activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
+        shifting={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
+/** The host's root object, given the learning app's home, theme and (empty) module installer. */
+export function learningApp(): VelmoraApp {
+  return VelmoraApp.fromEnvironment(
+    (engine) => <LearningNavigator engine={engine} />,
+    learningTheme,
+    installAdvancedModules,
+  );
+}

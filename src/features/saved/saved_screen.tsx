@@ -1,0 +1,46 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { FlatList } from 'react-native';
+import { Divider, IconButton, List } from 'react-native-paper';
+import { openCourse, openLesson, type AppNavigation } from '../../app/routes';
+import { MessageState, useStore } from '../../velmora_common/helpers';
+import type { Engine } from '../../velmora_common/services';
+
+/** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
+export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
+  const navigation = useNavigation<AppNavigation>();
+  useStore(engine.saved);
+  const items = engine.saved.items;
+  if (items.length === 0) {
+    return (
+      <MessageState icon="bookmark-outline" text="Bookmark a course or lesson and it is kept here for later." />
+    );
+  }
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item) => String(item.id)}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => {
+        const course = item.type === 'courses';
+        return (
+          <List.Item
+            title={item.title}
+            description={course ? 'Course' : 'Lesson'}
+            left={(props) => <List.Icon {...props} icon={course ? 'school' : 'book-open-variant'} />}
+            right={() => (
+              <IconButton
+                icon="bookmark"
+                accessibilityLabel="Remove from saved"
+                onPress={() => void engine.saved.toggle(item)}
+              />
+            )}
+            onPress={() =>
+              course ? openCourse(navigation, engine, item.id) : openLesson(navigation, engine, item.id)
+            }
+          />
+        );
+      }}
+    />
+  );
+}

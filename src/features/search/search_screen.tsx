@@ -1,0 +1,93 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Divider, List } from 'react-native-paper';
+import { openCourse, openLesson, type RootStackParamList } from '../../app/routes';
+import type { ContentItem } from '../../velmora_api_client';
+import { useAppTheme } from '../../velmora_common/app_theme';
+import { MessageState, useEngine, useViewContext } from '../../velmora_common/helpers';
+import { PagedContent } from '../../velmora_common/paged';
+
+const NO_FILTERS: Readonly<Record<string, string>> = {};
+const TYPING_PAUSE_MS = 400;
+
+function iconFor(type: string): string {
+  if (type === 'courses') return 'school';
+  if (type === 'lessons') return 'book-open-variant';
+  return 'file-document-outline';
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
+
+/** Searches the tenant's content once typing pauses. */
+export function SearchScreenRoute({ navigation }: Props): ReactElement {
+  const engine = useEngine();
+  const ctx = useViewContext();
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const onChange = (value: string) => {
+    setText(value);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => setQuery(value.trim()), TYPING_PAUSE_MS);
+  };
+
+  const openItem = (item: ContentItem) => {
+    if (item.type === 'courses') openCourse(navigation, engine, item.id);
+    else if (item.type === 'lessons') openLesson(navigation, engine, item.id);
+    else void engine.open(ctx, item.externalUrl);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <TextInput
+          autoFocus
+          value={text}
+          onChangeText={onChange}
+          onSubmitEditing={() => setQuery(text.trim())}
+          returnKeyType="search"
+          placeholder="Search courses and lessons"
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel="Search courses and lessons"
+          style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+        />
+      </Appbar.Header>
+      {query.length < 2 ? (
+        <MessageState icon="magnify" text="Type at least two letters to search." />
+      ) : (
+        <PagedContent
+          api={engine.api}
+          search={query}
+          filters={NO_FILTERS}
+          separator={<Divider />}
+          emptyText={`Nothing matches "${query}".`}
+          emptyIcon="magnify-close"
+          itemBuilder={(item) => (
+            <List.Item
+              title={item.title}
+              description={engine.config.contentTypes.get(item.type)?.label ?? item.type}
+              left={(props) => <List.Icon {...props} icon={iconFor(item.type)} />}
+              onPress={() => openItem(item)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
+});

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../velmora_common/app_theme';
+
+/** A course level as a pill; an empty level takes no space. */
+export function LevelPill({ level }: { level: string }): ReactElement | null {
+  const theme = useAppTheme();
+  if (level === '') return null;
+  return (
+    <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
+      <Text style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>{level}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  text: { fontSize: 12, fontWeight: '700', fontFamily: 'Lexend_700Bold' },
+});
