@@ -57,7 +57,12 @@ export function ContactInfoScreen({ engine }: ContactInfoScreenProps) {
         </Text>
       ) : null}
       {present(contact.hours) ? (
-        <List.Item title="Opening hours" description={contact.hours} left={leading('clock-outline')} />
+        <List.Item
+          title="Opening hours"
+          description={contact.hours}
+          descriptionNumberOfLines={6}
+          left={leading('clock-outline')}
+        />
       ) : null}
       {present(contact.address) ? (
         <List.Item
@@ -71,6 +76,7 @@ export function ContactInfoScreen({ engine }: ContactInfoScreenProps) {
       {present(contact.phone) ? (
         <List.Item
           title={contact.phone}
+          titleNumberOfLines={2}
           description="Tap to call"
           left={leading('phone-outline')}
           onPress={open(telLink(contact.phone))}
@@ -86,6 +92,7 @@ export function ContactInfoScreen({ engine }: ContactInfoScreenProps) {
       {present(contact.email) ? (
         <List.Item
           title={contact.email}
+          titleNumberOfLines={2}
           left={leading('email-outline')}
           onPress={open(`mailto:${contact.email}`)}
         />

@@ -103,10 +103,10 @@ export function EnquiryScreen({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title={title} />
+        <Appbar.Content title={title} titleStyle={theme.fonts.titleLarge} />
       </Appbar.Header>
       {sent ? (
         <View style={styles.done}>
@@ -119,7 +119,11 @@ export function EnquiryScreen({
           </Button>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
           {item ? <Text variant="titleMedium">{`About: ${item.title}`}</Text> : null}
           <View>
             <TextInput
