@@ -1,8 +1,13 @@
 import { startPlatform } from './server';
 
+function textSetting(name: string): string | undefined {
+  const text = process.env[name]?.trim();
+  return text === undefined || text === '' ? undefined : text;
+}
+
 function numberSetting(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text.trim() === '') return fallback;
+  const text = textSetting(name);
+  if (text === undefined) return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
   return value;
@@ -11,10 +16,10 @@ function numberSetting(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const platform = await startPlatform({
     port: numberSetting('PLATFORM_PORT', 8787),
-    dbPath: process.env.PLATFORM_DB === undefined || process.env.PLATFORM_DB === '' ? undefined : process.env.PLATFORM_DB,
+    dbPath: textSetting('PLATFORM_DB'),
     latencyMs: numberSetting('PLATFORM_LATENCY_MS', 0),
-    staticDir: process.env.PLATFORM_STATIC === undefined || process.env.PLATFORM_STATIC === '' ? undefined : process.env.PLATFORM_STATIC,
-    quiet: process.env.PLATFORM_QUIET === '1',
+    staticDir: textSetting('PLATFORM_STATIC'),
+    quiet: textSetting('PLATFORM_QUIET') === '1',
   });
   process.stdout.write(`Platform listening on ${platform.url}\nDemo app key: ${platform.appKey}\n`);
   const stop = (): void => {
