@@ -1,0 +1,156 @@
+import { MemoryStore } from './memory_store';
+import { cacheIndexKey, StoreCache } from './store_cache';
+
+// Each entry costs its key plus its text: "api_k1" (6) + 14 characters = 20.
+const text = (fill: string): string => fill.repeat(14);
+
+function indexedKeys(store: MemoryStore): string[] {
+  return (JSON.parse(store.entries.get(cacheIndexKey) ?? '[]') as Array<[string, number]>).map(([key]) => key);
+}
+
+function cachedKeys(store: MemoryStore): string[] {
+  return [...store.entries.keys()].filter((key) => key.startsWith('api_') && key !== cacheIndexKey).sort();
+}
+
+class SlowStore extends MemoryStore {
+  private tick = 0;
+
+  private later(): Promise<void> {
+    this.tick = (this.tick * 7 + 3) % 11;
+    return new Promise((resolve) => setTimeout(resolve, this.tick));
+  }
+
+  override async read(key: string): Promise<string | null> {
+    await this.later();
+    return super.read(key);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    await this.later();
+    return super.write(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await this.later();
+    return super.remove(key);
+  }
+}
+
+describe('StoreCache', () => {
+  test('reads back what it wrote and indexes it', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store);
+    await cache.write('api_k_/api/v1/home?', '{"notice":null}');
+    expect(await cache.read('api_k_/api/v1/home?')).toBe('{"notice":null}');
+    expect(await cache.read('api_k_/api/v1/categories?')).toBeNull();
+    expect(indexedKeys(store)).toEqual(['api_k_/api/v1/home?']);
+  });
+
+  test('past its budget it deletes the least recently written entries', async () => {
+    const store = new MemoryStore({ prefs_academy: '{"dark":true}' });
+    const cache = new StoreCache(store, { budget: 60 });
+    await cache.write('api_k1', text('a'));
+    await cache.write('api_k2', text('b'));
+    await cache.write('api_k3', text('c'));
+    await cache.write('api_k1', text('A')); // rewritten: now the newest
+    await cache.write('api_k4', text('d'));
+    expect(cachedKeys(store)).toEqual(['api_k1', 'api_k3', 'api_k4']);
+    expect(indexedKeys(store)).toEqual(['api_k3', 'api_k1', 'api_k4']);
+    expect(store.entries.get('api_k1')).toBe(text('A'));
+    expect(store.entries.get('prefs_academy')).toBe('{"dark":true}');
+  });
+
+  test('a larger entry evicts as many old entries as it needs', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 60 });
+    for (const key of ['api_k1', 'api_k2', 'api_k3']) await cache.write(key, text('x'));
+    await cache.write('api_k9', 'y'.repeat(34));
+    expect(cachedKeys(store)).toEqual(['api_k3', 'api_k9']);
+  });
+
+  test('an entry bigger than the whole budget is not stored and evicts nothing', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 60 });
+    await cache.write('api_k1', text('a'));
+    await cache.write('api_big', 'z'.repeat(60));
+    expect(await cache.read('api_big')).toBeNull();
+    expect(cachedKeys(store)).toEqual(['api_k1']);
+  });
+
+  test('the index survives a restart', async () => {
+    const store = new MemoryStore();
+    await new StoreCache(store, { budget: 60 }).write('api_k1', text('a'));
+    await new StoreCache(store, { budget: 60 }).write('api_k2', text('b'));
+    const later = new StoreCache(store, { budget: 60 });
+    await later.write('api_k3', text('c'));
+    await later.write('api_k4', text('d'));
+    expect(cachedKeys(store)).toEqual(['api_k2', 'api_k3', 'api_k4']);
+  });
+
+  test.each([
+    ['not JSON', '[["api_k1",20'],
+    ['not a list', '{"api_k1":20}'],
+    ['an entry of another shape', '[["api_k1",20],["api_k2"]]'],
+    ['a size that is not a number', '[["api_k1","20"]]'],
+    ['a key outside the cache', '[["saved_academy",20],["api_k1",20]]'],
+  ])('an index that is %s counts as empty and the cache keeps working', async (_name, damaged) => {
+    const store = new MemoryStore({ [cacheIndexKey]: damaged, saved_academy: '[{"id":1}]', api_k1: text('a') });
+    const cache = new StoreCache(store, { budget: 60 });
+    for (const key of ['api_k2', 'api_k3', 'api_k4', 'api_k5']) await cache.write(key, text('x'));
+    expect(store.entries.get('saved_academy')).toBe('[{"id":1}]');
+    expect(indexedKeys(store)).toEqual(['api_k3', 'api_k4', 'api_k5']);
+    expect(await cache.read('api_k5')).toBe(text('x'));
+  });
+
+  test('an index that cannot be read counts as empty', async () => {
+    const store = new MemoryStore({ [cacheIndexKey]: '[["api_k1",20]]', api_k1: text('a') });
+    store.refuse = (operation, key) => operation === 'read' && key === cacheIndexKey;
+    const cache = new StoreCache(store);
+    await cache.write('api_k2', text('b'));
+    expect(indexedKeys(store)).toEqual(['api_k2']);
+  });
+
+  test('concurrent writes keep the index whole and the entries within budget', async () => {
+    // A store whose operations finish in a scrambled order, as a real one may.
+    const store = new SlowStore();
+    const cache = new StoreCache(store, { budget: 200 });
+    await Promise.all(Array.from({ length: 40 }, (_, i) => cache.write(`api_k${i % 25}`, text(String(i % 10)))));
+    const index = JSON.parse(store.entries.get(cacheIndexKey) ?? '[]') as Array<[string, number]>;
+    expect(index.map(([key]) => key).sort()).toEqual(cachedKeys(store));
+    const stored = cachedKeys(store).reduce((sum, key) => sum + key.length + (store.entries.get(key) ?? '').length, 0);
+    expect(stored).toBeLessThanOrEqual(200);
+    expect(index.reduce((sum, [, size]) => sum + size, 0)).toBe(stored);
+    expect(indexedKeys(store).at(-1)).toBe('api_k14');
+  });
+
+  test('a write the store refuses resolves, and the next one works', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store);
+    store.refuse = (operation, key) => operation === 'write' && key === 'api_k1';
+    await expect(cache.write('api_k1', 'x')).resolves.toBeUndefined();
+    store.refuse = () => false;
+    await cache.write('api_k2', 'y');
+    expect(await cache.read('api_k2')).toBe('y');
+  });
+
+  test('an entry the store would not delete stays indexed and goes at the next chance', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 40 });
+    await cache.write('api_k1', text('a'));
+    await cache.write('api_k2', text('b'));
+    store.refuse = (operation) => operation === 'remove';
+    await cache.write('api_k3', text('c'));
+    expect(indexedKeys(store)).toContain('api_k1');
+    store.refuse = () => false;
+    await cache.write('api_k4', text('d'));
+    expect(cachedKeys(store)).toEqual(['api_k4']);
+  });
+
+  test('refuses keys it does not own and budgets that are not positive', async () => {
+    const cache = new StoreCache(new MemoryStore());
+    await expect(cache.write('saved_academy', '[]')).rejects.toThrow(RangeError);
+    await expect(cache.write(cacheIndexKey, '[]')).rejects.toThrow(RangeError);
+    expect(() => new StoreCache(new MemoryStore(), { budget: 0 })).toThrow(RangeError);
+    expect(() => new StoreCache(new MemoryStore(), { budget: Number.NaN })).toThrow(RangeError);
+  });
+});
