@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, Text, Button } from 'react-native-paper';
 import { ApiClient, StoreCache, type Branding, type AppConfig } from '../velmora_api_client';
