@@ -27,7 +27,6 @@ type Request = {
 
 type Answer = { readonly status: number; readonly body: JsonValue };
 
-const NOT_FOUND = (): HttpError => new HttpError(404, 'Not found.');
 const ID_FORM = /^\d{1,15}$/;
 
 function appKeyOf(req: IncomingMessage): string | null {
@@ -132,7 +131,7 @@ function isAccountPath(segments: readonly string[]): boolean {
 async function answer(request: Request, method: string): Promise<Answer> {
   if (isAccountPath(request.segments)) throw new HttpError(401, 'Unauthenticated.');
   const route = ROUTES.find((candidate) => candidate.matches(request.segments));
-  if (route === undefined) throw NOT_FOUND();
+  if (route === undefined) throw new HttpError(404, 'Not found.');
   const handler = route.methods[method === 'HEAD' ? 'GET' : method];
   if (handler === undefined) {
     throw new HttpError(405, 'Method not allowed.', null, { Allow: Object.keys(route.methods).join(', ') });

@@ -102,20 +102,23 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   }
   const port = (server.address() as AddressInfo).port;
   listening = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  let closing: Promise<void> | null = null;
 
   return {
     url: `http://${listening}/`,
     port,
     appKey: DEMO_APP_KEY,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {
           db.close();
           if (error) reject(error);
           else resolve();
         });
         server.closeAllConnections();
-      }),
+      });
+      return closing;
+    },
     setAvailable: (appKey, available) => {
       if (!db.setAvailable(appKey, available)) throw new Error(`No tenant has the key ${appKey}`);
     },

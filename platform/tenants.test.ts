@@ -152,13 +152,13 @@ describe('server life', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('stops and starts again on the same port and database, keeping a switched-off app', async () => {
+  test('stops (once, however often asked) and starts again on the same port and database, keeping a switched-off app', async () => {
     const dbPath = path.join(dir, 'platform.db');
     const first = await startPlatform({ port: 0, dbPath, quiet: true });
     expect(first.url).toBe(`http://127.0.0.1:${first.port}/`);
     expect(first.appKey).toBe(DEMO_APP_KEY);
     first.setAvailable(DEMO_APP_KEY, false);
-    await first.close();
+    await Promise.all([first.close(), first.close()]);
     await expect(fetch(new URL('api/v1/app/bootstrap', first.url))).rejects.toThrow();
 
     const second = await startPlatform({ port: first.port, dbPath, quiet: true });
