@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Button, List, Text } from 'react-native-paper';
@@ -20,12 +19,31 @@ function mapsLink(address: string): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
-function leading(icon: IconName) {
-  return (props: { color: string; style?: object }) => <List.Icon {...props} icon={icon} />;
-}
+type ContactRowProps = {
+  icon: IconName;
+  title: string;
+  description?: string;
+  /** Marks a link that leaves the app for a web page. */
+  external?: boolean;
+  onPress?: () => void;
+};
 
-function trailingOpen(props: { color: string; style?: object }) {
-  return <List.Icon {...props} icon="open-in-new" />;
+/** One contact line. Paper's list rows fix their font sizes, so the theme's scaled fonts are passed in. */
+function ContactRow({ icon, title, description, external = false, onPress }: ContactRowProps) {
+  const theme = useAppTheme();
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={3}
+      titleStyle={theme.fonts.bodyLarge}
+      description={description}
+      descriptionNumberOfLines={6}
+      descriptionStyle={theme.fonts.bodyMedium}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      right={external ? (props) => <List.Icon {...props} icon="open-in-new" /> : undefined}
+      onPress={onPress}
+    />
+  );
 }
 
 export type ContactInfoScreenProps = { engine: Engine };
@@ -37,14 +55,16 @@ export function ContactInfoScreen({ engine }: ContactInfoScreenProps) {
   const navigation = useNavigation<NavigationProp<SharedRoutes>>();
   const { appName, contact } = engine.config;
   const open = (url: string) => () => void engine.open(view, url);
-  const webRow = (key: string, title: string, icon: IconName, url: string | null): ReactNode =>
-    present(url) ? (
-      <List.Item key={key} title={title} left={leading(icon)} right={trailingOpen} onPress={open(url)} />
-    ) : null;
   const writeToUs = () => {
     const options: EnquiryHandoff = { engine, title: GENERAL_ENQUIRY_TITLE };
     navigation.navigate('Enquiry', { handoff: handoff.put(options) });
   };
+  // Web addresses go out unchanged: one without a scheme fails in Engine.open and says so.
+  const web: readonly [string, IconName, string | null][] = [
+    ['Website', 'web', contact.website],
+    ['Facebook', 'facebook', contact.facebook],
+    ['Instagram', 'instagram', contact.instagram],
+  ];
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -57,49 +77,33 @@ export function ContactInfoScreen({ engine }: ContactInfoScreenProps) {
         </Text>
       ) : null}
       {present(contact.hours) ? (
-        <List.Item
-          title="Opening hours"
-          description={contact.hours}
-          descriptionNumberOfLines={6}
-          left={leading('clock-outline')}
-        />
+        <ContactRow icon="clock-outline" title="Opening hours" description={contact.hours} />
       ) : null}
       {present(contact.address) ? (
-        <List.Item
+        <ContactRow
+          icon="map-marker-outline"
           title={contact.address}
-          titleNumberOfLines={3}
           description="Tap to open in maps"
-          left={leading('map-marker-outline')}
           onPress={open(mapsLink(contact.address))}
         />
       ) : null}
       {present(contact.phone) ? (
-        <List.Item
+        <ContactRow
+          icon="phone-outline"
           title={contact.phone}
-          titleNumberOfLines={2}
           description="Tap to call"
-          left={leading('phone-outline')}
           onPress={open(telLink(contact.phone))}
         />
       ) : null}
       {present(contact.whatsapp) ? (
-        <List.Item
-          title="Chat on WhatsApp"
-          left={leading('whatsapp')}
-          onPress={() => void engine.whatsapp(view)}
-        />
+        <ContactRow icon="whatsapp" title="Chat on WhatsApp" onPress={() => void engine.whatsapp(view)} />
       ) : null}
       {present(contact.email) ? (
-        <List.Item
-          title={contact.email}
-          titleNumberOfLines={2}
-          left={leading('email-outline')}
-          onPress={open(`mailto:${contact.email}`)}
-        />
+        <ContactRow icon="email-outline" title={contact.email} onPress={open(`mailto:${contact.email}`)} />
       ) : null}
-      {webRow('website', 'Website', 'web', contact.website)}
-      {webRow('facebook', 'Facebook', 'facebook', contact.facebook)}
-      {webRow('instagram', 'Instagram', 'instagram', contact.instagram)}
+      {web.map(([title, icon, url]) =>
+        present(url) ? <ContactRow key={title} icon={icon} title={title} external onPress={open(url)} /> : null,
+      )}
       {engine.config.hasModule('enquiries') ? (
         <Button mode="contained-tonal" icon="email-outline" onPress={writeToUs} style={styles.block}>
           {GENERAL_ENQUIRY_TITLE}

@@ -76,6 +76,8 @@ export function EnquiryScreen({
   const [error, setError] = useState<string | null>(null);
   // State updates land after the next render; the ref stops a second press in the same frame.
   const sendingRef = useRef(false);
+  // Paper's inputs fix their font size at 16; the theme's is scaled with the app's text size.
+  const inputFont = { fontSize: theme.fonts.bodyLarge.fontSize };
 
   const send = async () => {
     if (sendingRef.current) return;
@@ -135,9 +137,10 @@ export function EnquiryScreen({
               maxLength={NAME_MAX}
               autoCapitalize="words"
               autoComplete="name"
+              style={inputFont}
               error={errors.name !== null}
             />
-            <HelperText type="error" visible={errors.name !== null}>
+            <HelperText type="error" visible={errors.name !== null} style={theme.fonts.bodySmall}>
               {errors.name}
             </HelperText>
           </View>
@@ -151,9 +154,10 @@ export function EnquiryScreen({
               maxLength={PHONE_MAX}
               keyboardType="phone-pad"
               autoComplete="tel"
+              style={inputFont}
               error={errors.phone !== null}
             />
-            <HelperText type="error" visible={errors.phone !== null}>
+            <HelperText type="error" visible={errors.phone !== null} style={theme.fonts.bodySmall}>
               {errors.phone}
             </HelperText>
           </View>
@@ -182,7 +186,7 @@ type MessageFieldProps = {
 /** The multi-line field: 3 lines high at first, growing with its text up to 8, with a length counter. */
 function MessageField({ label, value, onChange, error }: MessageFieldProps) {
   const theme = useAppTheme();
-  const lineHeight = theme.fonts.bodyLarge.lineHeight;
+  const { fontSize, lineHeight } = theme.fonts.bodyLarge;
   const [contentHeight, setContentHeight] = useState(0);
   const onContentSize = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
     setContentHeight(event.nativeEvent.contentSize.height);
@@ -202,15 +206,15 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
         multiline
         numberOfLines={MESSAGE_MIN_LINES}
         onContentSizeChange={onContentSize}
-        style={{ lineHeight }}
+        style={{ fontSize, lineHeight }}
         contentStyle={{ height, paddingTop: 16, paddingBottom: 8 }}
         error={error !== null}
       />
       <View style={styles.below}>
-        <HelperText type="error" visible={error !== null} style={styles.grow}>
+        <HelperText type="error" visible={error !== null} style={[theme.fonts.bodySmall, styles.grow]}>
           {error}
         </HelperText>
-        <HelperText type="info" visible>
+        <HelperText type="info" visible style={theme.fonts.bodySmall}>
           {`${value.length}/${MESSAGE_MAX}`}
         </HelperText>
       </View>

@@ -104,6 +104,7 @@ export function ReadingPreferences({ engine }: ReadingPreferencesProps) {
     <View>
       <List.Item
         title="Dark mode"
+        titleStyle={theme.fonts.bodyLarge}
         left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
         right={() => (
           <Switch value={isDark} onValueChange={setDark} accessibilityLabel="Dark mode" testID="dark-mode-switch" />
@@ -114,10 +115,15 @@ export function ReadingPreferences({ engine }: ReadingPreferencesProps) {
         <List.Icon icon="format-size" color={theme.colors.onSurfaceVariant} />
         <View style={styles.sizeBody}>
           <View style={styles.sizeTitle}>
-            <Text variant="bodyLarge" style={styles.grow}>
+            <Text variant="bodyLarge" style={styles.grow} selectable={false}>
               Text size
             </Text>
-            <Text variant="labelLarge" style={{ color: theme.colors.primary }} testID="text-size-label">
+            <Text
+              variant="labelLarge"
+              style={{ color: theme.colors.primary }}
+              selectable={false}
+              testID="text-size-label"
+            >
               {label}
             </Text>
           </View>
