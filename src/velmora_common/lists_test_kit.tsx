@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import type { ContentQuery } from '../velmora_api_client/api_client';
+import { ApiClient, StoreCache, type ContentQuery, type TextStore } from '../velmora_api_client/api_client';
+import { AppConfig } from '../velmora_api_client/config';
 import { ContentItem, ContentPage } from '../velmora_api_client/content';
 import type { JsonObject } from '../velmora_api_client/json';
 import type { AppTheme } from './app_theme';
+import { Engine } from './services';
 
 /** A promise the test settles by hand, to put answers in any order. */
 export type Scripted<T> = {
@@ -57,6 +59,10 @@ export class ScriptedListing {
 
 export const testTheme: AppTheme = {
   ...MD3LightTheme,
+  fonts: {
+    ...MD3LightTheme.fonts,
+    bodyLarge: { ...MD3LightTheme.fonts.bodyLarge, fontFamily: 'Lexend_400Regular' },
+  },
   colors: {
     ...MD3LightTheme.colors,
     surfaceContainerLowest: '#ffffff',
@@ -74,4 +80,40 @@ export const testTheme: AppTheme = {
 
 export function renderThemed(ui: ReactElement) {
   return render(<PaperProvider theme={testTheme}>{ui}</PaperProvider>);
+}
+
+class MemoryStore implements TextStore {
+  private readonly values = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+// Nothing in these tests may reach the network; a request that tries fails like a dead line.
+const offline: typeof fetch = () => Promise.reject(new TypeError('offline in tests'));
+
+/** A real Engine over memory, whose configuration knows the content type "courses" only. */
+export function testEngine(): Engine {
+  const store = new MemoryStore();
+  const config = AppConfig.fromJson({
+    app_id: 'academy',
+    app_name: 'Lagoon Academy',
+    template: 'learning',
+    content_types: { courses: { label: 'Courses' } },
+  });
+  const api = new ApiClient('https://academy.example', 'app_abcdefghij0123456789', new StoreCache(store), {
+    fetch: offline,
+  });
+  return new Engine(api, config, store, { launcher: () => Promise.resolve(true) });
 }

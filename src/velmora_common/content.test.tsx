@@ -1,0 +1,238 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Appbar, PaperProvider } from 'react-native-paper';
+
+import type { ContentItem } from '../velmora_api_client/content';
+import { AdvancedSlots, FullScreenPhotosRoute, HtmlBody, ItemLoader, NetImage, PhotoGallery } from './content';
+import { EngineProvider, type SharedRoutes } from './helpers';
+import { item, scripted, testEngine, testTheme, type Scripted } from './lists_test_kit';
+import type { Engine } from './services';
+
+// The renderer's debug serialiser pulls in an ES-module-only package that the jest transform
+// skips; no code path under test serialises, so a plain stand-in keeps the module loadable.
+jest.mock('stringify-entities', () => ({
+  stringifyEntities: (text: string) => text,
+  stringifyEntitiesLight: (text: string) => text,
+}));
+
+const Stack = createNativeStackNavigator<{ Home: undefined } & Pick<SharedRoutes, 'Photos'>>();
+
+/** The screen under test as the first page of a stack that also knows the shared Photos route. */
+function inApp(engine: Engine, screenUi: () => ReactElement) {
+  return render(
+    <PaperProvider theme={testTheme}>
+      <EngineProvider engine={engine}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home">{screenUi}</Stack.Screen>
+            <Stack.Screen name="Photos" component={FullScreenPhotosRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </EngineProvider>
+    </PaperProvider>,
+  );
+}
+
+describe('ItemLoader', () => {
+  function showLoader(options: { bookmark: boolean }) {
+    const engine = testEngine();
+    const answers: Scripted<ContentItem>[] = [];
+    const contentById = jest.spyOn(engine.api, 'contentById').mockImplementation(() => {
+      const answer = scripted<ContentItem>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    engine.hooks.appBarActions.push(() => <Appbar.Action icon="star" accessibilityLabel="Extra action" />);
+    inApp(engine, () => (
+      <ItemLoader
+        engine={engine}
+        id={42}
+        title="Course"
+        bookmark={options.bookmark}
+        share
+        builder={(loaded) => <Text>{`Body of ${loaded.title}`}</Text>}
+      />
+    ));
+    return { contentById, answers };
+  }
+
+  test('shows the title and hook actions while loading, and the item actions once it has arrived', async () => {
+    const { contentById, answers } = showLoader({ bookmark: true });
+    expect(contentById).toHaveBeenCalledWith(42);
+    expect(screen.getByText('Course')).toBeTruthy();
+    expect(screen.getByLabelText('Extra action')).toBeTruthy();
+    expect(screen.getByTestId('async-loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Save')).toBeNull();
+    expect(screen.queryByLabelText('Share')).toBeNull();
+
+    await act(async () => answers[0]?.resolve(item(42, { title: 'Data basics' })));
+    expect(screen.getByText('Body of Data basics')).toBeTruthy();
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+    expect(screen.getByLabelText('Extra action')).toBeTruthy();
+  });
+
+  test('without bookmark it offers share alone', async () => {
+    const { answers } = showLoader({ bookmark: false });
+    await act(async () => answers[0]?.resolve(item(42)));
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+    expect(screen.queryByLabelText('Save')).toBeNull();
+  });
+
+  test('a failure keeps the actions hidden; retry keeps the message until the new answer', async () => {
+    const { contentById, answers } = showLoader({ bookmark: true });
+    await act(async () => answers[0]?.reject(new Error('HTTP 500 from upstream')));
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText(/HTTP 500/)).toBeNull();
+    expect(screen.queryByLabelText('Share')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(contentById).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+
+    await act(async () => answers[1]?.resolve(item(42, { title: 'Second try' })));
+    expect(screen.getByText('Body of Second try')).toBeTruthy();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+  });
+});
+
+describe('HtmlBody', () => {
+  function showHtml(html: string) {
+    const open = jest.fn((_ctx: unknown, _url: string | null | undefined) => Promise.resolve());
+    render(
+      <PaperProvider theme={testTheme}>
+        <HtmlBody html={html} engine={{ open }} />
+      </PaperProvider>,
+    );
+    return { open };
+  }
+
+  test('lays the text out in the theme large body style', () => {
+    showHtml('<p>Welcome to the course</p>');
+    const style = StyleSheet.flatten(screen.getByText('Welcome to the course').props.style);
+    expect(style).toMatchObject({
+      fontFamily: 'Lexend_400Regular',
+      fontSize: testTheme.fonts.bodyLarge.fontSize,
+      color: testTheme.colors.onSurface,
+    });
+  });
+
+  test.each([
+    ['a web link', 'https://example.com/guide', 'https://example.com/guide'],
+    ['a mail link', 'mailto:help@example.com', 'mailto:help@example.com'],
+    ['a script link', 'javascript:alert(1)', 'javascript:alert(1)'],
+  ])('a tap on %s goes to Engine.open and the renderer opens nothing', (_name, href, expected) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const { open } = showHtml(`<p>Read <a href="${href}">the guide</a> first.</p>`);
+    fireEvent.press(screen.getByText('the guide'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0]?.[1]).toBe(expected);
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+
+  test('script, style and frames are dropped with their content, handler attributes are ignored', () => {
+    showHtml(
+      '<script>window.stolen = 1</script><style>p { color: red }</style>' +
+        '<iframe src="https://example.com/ad">framed</iframe><p onclick="steal()">Visible text</p>',
+    );
+    expect(screen.getByText('Visible text')).toBeTruthy();
+    expect(screen.queryByText(/stolen/)).toBeNull();
+    expect(screen.queryByText(/color: red/)).toBeNull();
+    expect(screen.queryByText(/framed/)).toBeNull();
+    expect(screen.getByText('Visible text').props.onPress).toBeUndefined();
+  });
+});
+
+describe('NetImage', () => {
+  test('a picture that fails to load leaves the broken-image box in the high surface colour', () => {
+    render(
+      <PaperProvider theme={testTheme}>
+        <NetImage url="https://example.com/missing.png" fit="cover" />
+      </PaperProvider>,
+    );
+    expect(screen.queryByTestId('net-image-broken')).toBeNull();
+    fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'not found' } });
+    const box = screen.getByTestId('net-image-broken');
+    expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe(testTheme.colors.surfaceContainerHigh);
+  });
+});
+
+describe('PhotoGallery', () => {
+  const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://example.com/${i + 1}.jpg`);
+
+  function showGallery(count: number) {
+    return inApp(testEngine(), () => <PhotoGallery images={urls(count)} aspectRatio={2} />);
+  }
+
+  test('a single picture has no position label', () => {
+    showGallery(1);
+    expect(screen.getByLabelText('Photo 1 of 1')).toBeTruthy();
+    expect(screen.queryByText('1 / 1')).toBeNull();
+  });
+
+  test('three pictures are labelled 1 / 3, and 2 / 3 after a swipe', () => {
+    showGallery(3);
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    fireEvent(screen.getByTestId('photo-gallery-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+  });
+
+  test('a tap opens the full-screen photos on that picture; swiping there leaves the strip alone', async () => {
+    showGallery(5);
+    fireEvent.press(screen.getByLabelText('Photo 2 of 5'));
+    expect(await screen.findByText('2 of 5')).toBeTruthy();
+    fireEvent(screen.getByTestId('full-screen-pager'), 'pageSelected', { nativeEvent: { position: 2 } });
+    expect(screen.getByText('3 of 5')).toBeTruthy();
+    // The strip stays mounted under the full-screen page, hidden from assistive technology.
+    expect(screen.getByText('1 / 5', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+});
+
+describe('AdvancedSlots', () => {
+  function showSlots(engine: Engine, shown: ContentItem) {
+    render(
+      <PaperProvider theme={testTheme}>
+        <View testID="slot-host">
+          <AdvancedSlots engine={engine} item={shown} />
+        </View>
+      </PaperProvider>,
+    );
+    return screen.getByTestId('slot-host');
+  }
+
+  test('an item type the configuration does not know gets nothing and calls no hook', () => {
+    const engine = testEngine();
+    const hook = jest.fn(() => <Text>Hooked</Text>);
+    engine.hooks.blocks.push(hook);
+    engine.hooks.buttons.push(hook);
+    engine.hooks.sections.push(hook);
+    const host = showSlots(engine, item(1, { type: 'podcasts' }));
+    expect(hook).not.toHaveBeenCalled();
+    expect(host).toBeEmptyElement();
+  });
+
+  test('hooks that give nothing add no divider and leave no gap among the buttons', () => {
+    const engine = testEngine();
+    engine.hooks.blocks.push(() => <Text>Block</Text>);
+    engine.hooks.buttons.push(() => <Text>First</Text>, () => null, () => <Text>Second</Text>);
+    engine.hooks.sections.push(() => null, () => <Text>Section</Text>);
+    showSlots(engine, item(1));
+    expect(screen.getByText('Block')).toBeTruthy();
+    const row = screen.getByTestId('advanced-buttons');
+    expect(within(row).getByText('First')).toBeTruthy();
+    expect(row.children).toHaveLength(2);
+    expect(screen.getAllByTestId('advanced-divider')).toHaveLength(1);
+    expect(screen.getByText('Section')).toBeTruthy();
+  });
+
+  test('with no results it takes no space', () => {
+    const engine = testEngine();
+    engine.hooks.sections.push(() => null);
+    expect(showSlots(engine, item(1))).toBeEmptyElement();
+  });
+});

@@ -1,0 +1,16 @@
+// The content views of the item screens, each in its own module; screens import them from here.
+export { AdvancedSlots, type AdvancedSlotsProps } from './advanced_slots';
+export { AsyncBody, type AsyncBodyProps } from './async_body';
+export { HtmlBody, type HtmlBodyProps } from './html_body';
+export { ItemLoader, type ItemLoaderProps } from './item_loader';
+export { NetImage, type ImageFit, type NetImageProps } from './net_image';
+export {
+  FullScreenPhotos,
+  FullScreenPhotosRoute,
+  PhotoGallery,
+  type FullScreenPhotosProps,
+  type FullScreenPhotosRouteProps,
+  type PhotoGalleryProps,
+  type PhotosNavigation,
+} from './photos';
+export { useAsync, type AsyncOutcome, type AsyncState } from './use_async';

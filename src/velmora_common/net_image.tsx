@@ -1,0 +1,50 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+import { Icon } from 'react-native-paper';
+import { useAppTheme } from './app_theme';
+
+export type ImageFit = 'cover' | 'contain';
+
+export type NetImageProps = {
+  readonly url: string;
+  readonly fit: ImageFit;
+  /** The box; the image fills it. */
+  readonly style?: StyleProp<ImageStyle>;
+};
+
+/** A picture from the network; a broken-image placeholder fills its box when it cannot be loaded. */
+export function NetImage({ url, fit, style }: NetImageProps): React.ReactElement {
+  // Keyed by url, so a new address gets a fresh attempt instead of the old failure.
+  return <NetImageOf key={url} url={url} fit={fit} style={style} />;
+}
+
+function NetImageOf({ url, fit, style }: NetImageProps): React.ReactElement {
+  const { colors } = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View
+        testID="net-image-broken"
+        style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHigh ?? colors.surface }, style]}
+      >
+        <Icon source="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="net-image"
+      source={{ uri: url }}
+      contentFit={fit}
+      transition={0}
+      style={[styles.box, style]}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
