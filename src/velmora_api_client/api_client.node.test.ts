@@ -174,9 +174,11 @@ describe('GET', () => {
     expect(store.entries.get(keyOf(`${path}?`))).toBe(JSON.stringify(body));
   });
 
-  test('a 200 answer is cached exactly as received and parsed into records', async () => {
+  test('a 200 answer is read as UTF-8, cached exactly as received and parsed into records', async () => {
     const body = '{ "data": [ {"id": 1, "title": "Ça va"} ],\n "current_page": 1, "last_page": 2 }';
-    const { client, store } = setup(text(body));
+    const latin1Label: Answer = () =>
+      new Response(new TextEncoder().encode(body), { headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } });
+    const { client, store } = setup(latin1Label);
     const page = await client.content({ page: 1, type: 'courses' });
     expect([page.items[0].title, page.lastPage]).toEqual(['Ça va', 2]);
     expect(store.entries.get(keyOf('content?page=1&type=courses'))).toBe(body);
