@@ -107,7 +107,9 @@ export function ReadingPreferences({ engine }: ReadingPreferencesProps) {
         titleStyle={theme.fonts.bodyLarge}
         left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
         right={() => (
-          <Switch value={isDark} onValueChange={setDark} accessibilityLabel="Dark mode" testID="dark-mode-switch" />
+          <View style={styles.centred}>
+            <Switch value={isDark} onValueChange={setDark} accessibilityLabel="Dark mode" testID="dark-mode-switch" />
+          </View>
         )}
         onPress={() => setDark(!isDark)}
       />
@@ -153,4 +155,5 @@ const styles = StyleSheet.create({
   sizeBody: { flex: 1, marginLeft: 16 },
   sizeTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   grow: { flex: 1 },
+  centred: { justifyContent: 'center' },
 });
