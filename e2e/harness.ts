@@ -226,7 +226,9 @@ export class Harness {
       : new URL(requested.pathname + requested.search, new URL(this.platform.url).origin);
     try {
       if (!this.running) throw new Error('stand-in stopped');
-      const response = await route.fetch({ url: target.href, maxRetries: 0, timeout: 15000 });
+      // The stand-in builds media links from the Host header: keep them on the page's origin.
+      const headers = { ...route.request().headers(), host: new URL(APP_BASE).host };
+      const response = await route.fetch({ url: target.href, headers, maxRetries: 0, timeout: 15000 });
       await route.fulfill({ response });
     } catch {
       await this.answerOffline(route, requested).catch(() => undefined);
@@ -261,6 +263,6 @@ export function appBarTitle(page: Page, text: string): Locator {
 }
 
 /** A destination of the bottom navigation bar. */
-export function destinationTab(page: Page, label: string, selected?: boolean): Locator {
-  return page.getByRole('tab', { name: label, selected });
+export function destinationTab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label });
 }

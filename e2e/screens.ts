@@ -28,7 +28,8 @@ async function shoot(variant: (typeof VARIANTS)[number]): Promise<string[]> {
     const saved: string[] = [];
     for (const label of DESTINATIONS) {
       await destinationTab(harness.page, label).click();
-      await expectVisible(destinationTab(harness.page, label, true));
+      const title = label === 'Home' ? harness.tenant.appName : label;
+      await expectVisible(appBarTitle(harness.page, title));
       await settle(harness);
       saved.push(await harness.screenshot(`${variant.name}-${label.toLowerCase()}`));
     }

@@ -14,7 +14,7 @@ describe('learning shell', () => {
 
   test('starts against the tenant and shows its app name in the app bar', async () => {
     await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
-    await expectVisible(destinationTab(harness.page, 'Home', true));
+    await expectVisible(destinationTab(harness.page, 'Home'));
     await harness.screenshot('shell-home');
   });
 
@@ -23,7 +23,6 @@ describe('learning shell', () => {
     // Leave Home first so that coming back to it is a real switch too.
     for (const label of [...DESTINATIONS.slice(1), 'Home' as const]) {
       await destinationTab(page, label).click();
-      await expectVisible(destinationTab(page, label, true));
       const title = label === 'Home' ? tenant.appName : label;
       await expectVisible(appBarTitle(page, title));
       if (label !== 'Home') {

@@ -27,10 +27,13 @@ function localUrl(running: Platform, host: string | undefined): string {
   return host !== undefined && WILDCARD_HOSTS.has(host) ? `http://127.0.0.1:${running.port}/` : running.url;
 }
 
-/** Builds the web app into dist/ with the platform's address and key inlined. */
+/**
+ * Builds the web app into dist/ with the platform's address and key inlined. Metro's transform cache
+ * does not notice a changed EXPO_PUBLIC_* value, so the cache is cleared for every demo build.
+ */
 function buildWeb(baseUrl: string, appKey: string): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: {
