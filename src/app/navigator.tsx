@@ -26,16 +26,13 @@ function parseId(value: string): number {
 }
 
 /** Browser addresses follow the page; on a phone the same paths open under the app's scheme. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [ExpoLinking.createURL('/')],
-  config: {
-    initialRouteName: 'Shell',
-    screens: {
-      Shell: '',
-      Course: { path: 'course/:id', parse: { id: parseId } },
-      Lesson: { path: 'lesson/:id', parse: { id: parseId }, stringify: { siblingsKey: () => '' } },
-      Search: 'search',
-    },
+export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
+  initialRouteName: 'Shell',
+  screens: {
+    Shell: '',
+    Course: { path: 'course/:id', parse: { id: parseId } },
+    Lesson: { path: 'lesson/:id', parse: { id: parseId }, stringify: { siblingsKey: () => '' } },
+    Search: 'search',
   },
 };
 
@@ -59,6 +56,10 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
 export function LearningNavigator({ engine }: { engine: Engine }): ReactElement {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const linking = useMemo<LinkingOptions<RootStackParamList>>(
+    () => ({ prefixes: [ExpoLinking.createURL('/')], config: linkingConfig }),
+    [],
+  );
   return (
     <NavigationContainer
       theme={navTheme}

@@ -7,13 +7,14 @@ import type { ContentItem } from '../../velmora_api_client';
 import { HtmlBody, ItemLoader, PhotoGallery } from '../../velmora_common/content';
 import { useEngine, useStore, useViewContext } from '../../velmora_common/helpers';
 import type { Engine } from '../../velmora_common/services';
+import { ListRow } from '../../velmora_common/list_row';
 
 function DoneSwitch({ engine, lesson }: { engine: Engine; lesson: ContentItem }): ReactElement {
   const checklist = engine.checklist('lessons_done');
   useStore(checklist);
   const done = checklist.contains(lesson.id);
   return (
-    <List.Item
+    <ListRow
       title="I have finished this lesson"
       description="Saved on this phone only."
       left={(props) => <List.Icon {...props} icon="check-circle-outline" />}

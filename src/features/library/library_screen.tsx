@@ -6,6 +6,7 @@ import type { ContentItem } from '../../velmora_api_client';
 import { useStore } from '../../velmora_common/helpers';
 import { PagedContent } from '../../velmora_common/paged';
 import type { Engine } from '../../velmora_common/services';
+import { ListRow } from '../../velmora_common/list_row';
 
 const NO_FILTERS: Readonly<Record<string, string>> = {};
 
@@ -15,7 +16,7 @@ function LessonRow({ engine, lesson }: { engine: Engine; lesson: ContentItem }):
   useStore(checklist);
   const done = checklist.contains(lesson.id);
   return (
-    <List.Item
+    <ListRow
       title={lesson.title}
       description={lesson.excerpt || undefined}
       descriptionNumberOfLines={1}

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../velmora_common/app_theme';
 import { openPage } from '../../velmora_common/page';
 import { ReadingPreferences } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
+import { ListRow } from '../../velmora_common/list_row';
 
 function Heading({ text }: { text: string }): ReactElement {
   const theme = useAppTheme();
@@ -24,7 +25,7 @@ export function MoreScreen({ engine }: { engine: Engine }): ReactElement {
   return (
     <ScrollView contentContainerStyle={styles.end}>
       <Heading text="Learning" />
-      <List.Item
+      <ListRow
         title="Contact"
         description="Ask a question or enrol"
         left={(props) => <List.Icon {...props} icon="information-outline" />}

@@ -5,6 +5,7 @@ import { Divider, IconButton, List } from 'react-native-paper';
 import { openCourse, openLesson, type AppNavigation } from '../../app/routes';
 import { MessageState, useStore } from '../../velmora_common/helpers';
 import type { Engine } from '../../velmora_common/services';
+import { ListRow } from '../../velmora_common/list_row';
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
 export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
@@ -24,7 +25,7 @@ export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
       renderItem={({ item }) => {
         const course = item.type === 'courses';
         return (
-          <List.Item
+          <ListRow
             title={item.title}
             description={course ? 'Course' : 'Lesson'}
             left={(props) => <List.Icon {...props} icon={course ? 'school' : 'book-open-variant'} />}

@@ -7,6 +7,7 @@ import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { MessageState, useEngine, useViewContext } from '../../velmora_common/helpers';
 import { PagedContent } from '../../velmora_common/paged';
+import { ListRow } from '../../velmora_common/list_row';
 
 const NO_FILTERS: Readonly<Record<string, string>> = {};
 const TYPING_PAUSE_MS = 400;
@@ -74,7 +75,7 @@ export function SearchScreenRoute({ navigation }: Props): ReactElement {
           emptyText={`Nothing matches "${query}".`}
           emptyIcon="magnify-close"
           itemBuilder={(item) => (
-            <List.Item
+            <ListRow
               title={item.title}
               description={engine.config.contentTypes.get(item.type)?.label ?? item.type}
               left={(props) => <List.Icon {...props} icon={iconFor(item.type)} />}

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { ApiClient, StoreCache } from '../velmora_api_client';
+import { EngineProvider } from '../velmora_common/helpers';
+import { MemoryStore, configWith, settle } from '../velmora_common/pieces_test_kit';
+import { Engine } from '../velmora_common/services';
+import { destinationIndex } from './app';
+import { LearningNavigator } from './navigator';
+import { learningTheme } from './theme';
+
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
+
+function renderApp() {
+  const requests: string[] = [];
+  const fetchFn: typeof fetch = (input) => {
+    requests.push(String(input));
+    return Promise.resolve(new Response('{"data":[],"current_page":1,"last_page":1}', { status: 200 }));
+  };
+  const store = new MemoryStore();
+  const config = configWith();
+  const api = new ApiClient('https://academy.example', 'app_abcdefghij0123456789', new StoreCache(store), {
+    fetch: fetchFn,
+  });
+  const engine = new Engine(api, config, store, { launcher: () => Promise.resolve(true) });
+  render(
+    <PaperProvider theme={learningTheme(config.branding, 'light')}>
+      <EngineProvider engine={engine}>
+        <LearningNavigator engine={engine} />
+      </EngineProvider>
+    </PaperProvider>,
+  );
+  return { requests };
+}
+
+async function selectTab(label: string) {
+  // The bar ignores touches until it has been laid out once.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+  await settle();
+}
+
+describe('destinationIndex', () => {
+  test.each([
+    ['Home', 0],
+    ['Courses', 1],
+    ['Library', 2],
+    ['Saved', 3],
+    ['More', 4],
+    ['courses', 0],
+    ['Profile', 0],
+    ['', 0],
+  ])('%p selects %i', (label, index) => {
+    expect(destinationIndex(label)).toBe(index);
+  });
+});
+
+describe('LearningShell', () => {
+  test('the app bar shows the app name on Home and the label elsewhere, with one search action', async () => {
+    renderApp();
+    await settle();
+    expect(screen.getByText('Lagoon Academy')).toBeTruthy();
+    for (const label of ['Courses', 'Library', 'Saved', 'More']) {
+      await selectTab(label);
+      expect(screen.queryByText('Lagoon Academy')).toBeNull();
+      expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
+    }
+    await selectTab('Home');
+    expect(screen.getByText('Lagoon Academy')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
+  });
+
+  test('destinations stay mounted: coming back to Courses loads nothing again', async () => {
+    const { requests } = renderApp();
+    await settle();
+    const courseRequests = () => requests.filter((url) => url.includes('type=courses')).length;
+    expect(courseRequests()).toBe(1);
+    await selectTab('Library');
+    await selectTab('Courses');
+    expect(screen.getByRole('button', { name: 'Courses', selected: true })).toBeTruthy();
+    expect(courseRequests()).toBe(1);
+  });
+
+  test('the search action pushes the search page', async () => {
+    renderApp();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    });
+    await settle();
+    expect(screen.getByText('Type at least two letters to search.')).toBeTruthy();
+  });
+});
