@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { CoursesScreen } from '../features/courses/courses_screen';
 import { HomeScreen } from '../features/home/home_screen';
@@ -11,7 +12,7 @@ import { SavedScreen } from '../features/saved/saved_screen';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { installAdvancedModules } from '../features/advanced/advanced';
 import { VelmoraApp } from '../velmora_common/app';
-import { useViewContext } from '../velmora_common/helpers';
+import { useViewContext, type IconName } from '../velmora_common/helpers';
 import type { Engine } from '../velmora_common/services';
 import { LearningNavigator } from './navigator';
 import type { AppNavigation } from './routes';
@@ -20,18 +21,33 @@ import { learningTheme } from './theme';
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
 export type DestinationLabel = (typeof DESTINATIONS)[number];
 
-const ROUTES: BaseRoute[] = [
-  { key: 'Home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-  { key: 'Courses', title: 'Courses', focusedIcon: 'school', unfocusedIcon: 'school-outline' },
-  {
-    key: 'Library',
-    title: 'Library',
-    focusedIcon: 'book-open-page-variant',
-    unfocusedIcon: 'book-open-page-variant-outline',
-  },
-  { key: 'Saved', title: 'Saved', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline' },
-  { key: 'More', title: 'More', focusedIcon: 'menu' },
-];
+const ICONS: Record<DestinationLabel, { selected: IconName; unselected: IconName }> = {
+  Home: { selected: 'home', unselected: 'home-outline' },
+  Courses: { selected: 'school', unselected: 'school-outline' },
+  Library: { selected: 'book-open-page-variant', unselected: 'book-open-page-variant-outline' },
+  Saved: { selected: 'bookmark', unselected: 'bookmark-outline' },
+  More: { selected: 'menu', unselected: 'menu' },
+};
+
+const ROUTES: BaseRoute[] = DESTINATIONS.map((label) => ({
+  key: label,
+  title: label,
+  focusedIcon: ICONS[label].selected,
+  unfocusedIcon: ICONS[label].unselected,
+}));
+
+function iconOf(key: string, focused: boolean): IconName {
+  const icons = ICONS[DESTINATIONS[destinationIndex(key)]];
+  return focused ? icons.selected : icons.unselected;
+}
+
+/** The five labels must fit side by side on a 360-wide phone, so they stop growing at 14. */
+const BAR_LABEL_MAX = 14;
+
+function barLabelSize(fontSize: number): { fontSize: number; lineHeight: number } {
+  const size = Math.min(fontSize, BAR_LABEL_MAX);
+  return { fontSize: size, lineHeight: Math.round(size * 1.35) };
+}
 
 /** The index `_goTo` selects: a label that is not a destination gives Home. */
 export function destinationIndex(label: string): number {
@@ -87,6 +103,21 @@ export function LearningShell({ engine }: { engine: Engine }): ReactElement {
         style={{ backgroundColor: theme.components.navigationBar.background }}
         activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
         shifting={false}
+        renderIcon={({ route, focused, color }) => (
+          <MaterialCommunityIcons
+            name={iconOf(route.key, focused)}
+            size={24}
+            color={focused ? theme.colors.onPrimaryContainer : color}
+          />
+        )}
+        renderLabel={({ route, color }) => (
+          <Text
+            numberOfLines={1}
+            style={[theme.fonts.labelMedium, barLabelSize(theme.fonts.labelMedium.fontSize), styles.label, { color }]}
+          >
+            {route.title}
+          </Text>
+        )}
       />
     </View>
   );
@@ -95,6 +126,7 @@ export function LearningShell({ engine }: { engine: Engine }): ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  label: { textAlign: 'center' },
 });
 
 /** The host's root object, given the learning app's home, theme and (empty) module installer. */
