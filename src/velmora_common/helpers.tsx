@@ -92,9 +92,11 @@ const HANDOFF_LIMIT = 64;
 class Handoff {
   private readonly values = new Map<string, unknown>();
   private next = 1;
+  // Keys also end up in web addresses; a reloaded page must never find another run's value under one.
+  private readonly run = Math.random().toString(36).slice(2, 8);
 
   put(value: unknown): string {
-    const key = `h${this.next}`;
+    const key = `h${this.run}-${this.next}`;
     this.next += 1;
     this.values.set(key, value);
     if (this.values.size > HANDOFF_LIMIT) {

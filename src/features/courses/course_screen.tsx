@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { RootStackParamList } from '../../app/routes';
+import { LevelPill } from '../../shared/level_pill';
 import type { ContentItem } from '../../velmora_api_client';
 import { HtmlBody, ItemLoader, PhotoGallery } from '../../velmora_common/content';
 import { useEngine, type IconName } from '../../velmora_common/helpers';
@@ -25,6 +26,8 @@ function CourseBody({ engine, course }: { engine: Engine; course: ContentItem })
     <ScrollView contentContainerStyle={styles.end}>
       {pictures.length > 0 ? <PhotoGallery images={pictures} aspectRatio={2} /> : null}
       <View style={styles.block}>
+        <LevelPill level={course.extra('level')} />
+        <View style={styles.gap} />
         <Text variant="headlineSmall">{course.title}</Text>
         <View style={styles.gap} />
         {facts.filter((f) => f.text !== '').map((f) => (

@@ -1,32 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Switch, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, Switch, Text } from 'react-native-paper';
 import type { RootStackParamList } from '../../app/routes';
 import type { ContentItem } from '../../velmora_api_client';
 import { HtmlBody, ItemLoader, PhotoGallery } from '../../velmora_common/content';
+import { useAppTheme } from '../../velmora_common/app_theme';
 import { useEngine, useStore, useViewContext } from '../../velmora_common/helpers';
 import type { Engine } from '../../velmora_common/services';
-import { ListRow } from '../../velmora_common/list_row';
 
 function DoneSwitch({ engine, lesson }: { engine: Engine; lesson: ContentItem }): ReactElement {
+  const theme = useAppTheme();
   const checklist = engine.checklist('lessons_done');
   useStore(checklist);
   const done = checklist.contains(lesson.id);
   return (
-    <ListRow
-      title="I have finished this lesson"
-      description="Saved on this phone only."
-      left={(props) => <List.Icon {...props} icon="check-circle-outline" />}
-      right={() => (
-        <Switch
-          value={done}
-          accessibilityLabel="I have finished this lesson"
-          onValueChange={(on) => void checklist.set(lesson.id, on)}
-        />
-      )}
-      style={styles.flush}
-    />
+    <View style={styles.doneRow}>
+      <MaterialCommunityIcons name="check-circle-outline" size={24} color={theme.colors.onSurfaceVariant} />
+      <View style={styles.doneText}>
+        <Text variant="bodyLarge">I have finished this lesson</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          Saved on this phone only.
+        </Text>
+      </View>
+      <Switch
+        value={done}
+        accessibilityLabel="I have finished this lesson"
+        onValueChange={(on) => void checklist.set(lesson.id, on)}
+      />
+    </View>
   );
 }
 
@@ -92,7 +95,8 @@ export function LessonScreenRoute({ route }: Props): ReactElement {
 
 const styles = StyleSheet.create({
   block: { padding: 20 },
-  flush: { paddingHorizontal: 0 },
+  doneRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  doneText: { flex: 1 },
   gap10: { marginTop: 10 },
   gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },

@@ -90,5 +90,6 @@ export function SearchScreenRoute({ navigation }: Props): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
+  // The app bar is the field's frame; a browser focus ring would draw a second one.
+  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
 });
