@@ -125,6 +125,8 @@ export class Harness {
   readonly tenant: Tenant;
   private platform: Platform;
   private running = true;
+  /** A platform call that went past APP_BASE: dist/ was built for another address. */
+  private misdirected: string | null = null;
 
   private constructor(
     private readonly browser: Browser,
@@ -162,6 +164,7 @@ export class Harness {
       }
       const page = await context.newPage();
       const harness = new Harness(browser, context, dataDir, platform, page, tenant);
+      context.on('request', (request) => harness.noteRequest(request.url()));
       await context.route(`${new URL(APP_BASE).origin}/**`, (route) => harness.answer(route));
       return harness;
     } catch (error) {
@@ -217,6 +220,16 @@ export class Harness {
     await this.browser.close();
     await this.stopPlatform();
     rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.misdirected !== null) {
+      throw new Error(
+        `The web build calls ${this.misdirected} instead of ${APP_BASE}: dist/ was built for another ` +
+          'platform address. Rebuild it with the same EXPO_PUBLIC_BASE_URL (npm run build:web -- --clear).',
+      );
+    }
+  }
+
+  private noteRequest(url: string): void {
+    if (this.misdirected === null && url.includes('/api/v1/') && !url.startsWith(APP_BASE)) this.misdirected = url;
   }
 
   private async answer(route: Route): Promise<void> {

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { startPlatform } from '../platform/server';
 
 const ROOT = resolve(__dirname, '..');
@@ -27,9 +29,16 @@ function localUrl(running: Platform, host: string | undefined): string {
   return host !== undefined && WILDCARD_HOSTS.has(host) ? `http://127.0.0.1:${running.port}/` : running.url;
 }
 
+function demoBuildTemp(): string {
+  const dir = join(tmpdir(), 'velmora-demo-build');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /**
  * Builds the web app into dist/ with the platform's address and key inlined. Metro's transform cache
- * does not notice a changed EXPO_PUBLIC_* value, so the cache is cleared for every demo build.
+ * does not notice a changed EXPO_PUBLIC_* value, so the demo builds with a cache of its own (which
+ * keeps other builds from picking up the demo's address) and clears it every time.
  */
 function buildWeb(baseUrl: string, appKey: string): Promise<void> {
   return new Promise((done, fail) => {
@@ -39,6 +48,7 @@ function buildWeb(baseUrl: string, appKey: string): Promise<void> {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        TMPDIR: demoBuildTemp(),
         EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? baseUrl,
         EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY ?? appKey,
       },
@@ -81,6 +91,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A build that ends because of Ctrl-C is not an error; stop() is already under way.
+  if (stopping) return;
   console.error(error instanceof Error ? error.message : error);
   void stop(1);
 });
