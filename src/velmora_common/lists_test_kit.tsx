@@ -2,10 +2,11 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { ApiClient, StoreCache, type ContentQuery, type TextStore } from '../velmora_api_client/api_client';
+import { ApiClient, StoreCache, type ContentQuery } from '../velmora_api_client/api_client';
 import { AppConfig } from '../velmora_api_client/config';
 import { ContentItem, ContentPage } from '../velmora_api_client/content';
 import type { JsonObject } from '../velmora_api_client/json';
+import { MemoryStore } from '../velmora_api_client/memory_store';
 import type { AppTheme } from './app_theme';
 import { Engine } from './services';
 
@@ -82,23 +83,6 @@ export function renderThemed(ui: ReactElement) {
   return render(<PaperProvider theme={testTheme}>{ui}</PaperProvider>);
 }
 
-class MemoryStore implements TextStore {
-  private readonly values = new Map<string, string>();
-
-  read(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-
-  write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
 
 // Nothing in these tests may reach the network; a request that tries fails like a dead line.
 const offline: typeof fetch = () => Promise.reject(new TypeError('offline in tests'));

@@ -15,7 +15,7 @@ describe('BookmarkButton', () => {
     expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
     expect(engine.saved.contains(item.id)).toBe(true);
     await settle();
-    expect(JSON.parse(store.values.get('saved_academy') ?? '[]')).toEqual([item.toSavedJson()]);
+    expect(JSON.parse(store.entries.get('saved_academy') ?? '[]')).toEqual([item.toSavedJson()]);
 
     fireEvent.press(screen.getByLabelText('Remove from saved'));
     expect(screen.getByLabelText('Save')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('ReadingPreferences', () => {
     expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.45);
     expect(label()).toHaveTextContent('Extra large');
     await settle();
-    expect(JSON.parse(store.values.get('prefs_academy') ?? '{}')).toEqual({ text_scale: 1.45 });
+    expect(JSON.parse(store.entries.get('prefs_academy') ?? '{}')).toEqual({ text_scale: 1.45 });
   });
 
   it.each([

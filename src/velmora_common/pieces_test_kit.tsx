@@ -2,28 +2,12 @@ import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { ApiClient, AppConfig, ContentItem, StoreCache, type JsonObject, type TextStore } from '../velmora_api_client';
+import { ApiClient, AppConfig, ContentItem, StoreCache, type JsonObject } from '../velmora_api_client';
+import { MemoryStore } from '../velmora_api_client/memory_store';
+
+export { MemoryStore };
 import { EngineProvider } from './helpers';
 import { Engine } from './services';
-
-/** The preference store held in a map, so a test can see what was written. */
-export class MemoryStore implements TextStore {
-  readonly values = new Map<string, string>();
-
-  read(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-
-  write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
 
 export type ConfigJson = { contact?: JsonObject; modules?: JsonObject; theme?: 'light' | 'dark' };
 
