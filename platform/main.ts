@@ -16,6 +16,7 @@ function numberSetting(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const platform = await startPlatform({
     port: numberSetting('PLATFORM_PORT', 8787),
+    host: textSetting('PLATFORM_HOST'),
     dbPath: textSetting('PLATFORM_DB'),
     latencyMs: numberSetting('PLATFORM_LATENCY_MS', 0),
     staticDir: textSetting('PLATFORM_STATIC'),

@@ -1,7 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { startPlatform } from '../platform/server';
 
 const ROOT = resolve(__dirname, '..');
@@ -29,26 +27,15 @@ function localUrl(running: Platform, host: string | undefined): string {
   return host !== undefined && WILDCARD_HOSTS.has(host) ? `http://127.0.0.1:${running.port}/` : running.url;
 }
 
-function demoBuildTemp(): string {
-  const dir = join(tmpdir(), 'velmora-demo-build');
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
-/**
- * Builds the web app into dist/ with the platform's address and key inlined. Metro's transform cache
- * does not notice a changed EXPO_PUBLIC_* value, so the demo builds with a cache of its own (which
- * keeps other builds from picking up the demo's address) and clears it every time.
- */
+/** Builds the web app into dist/ with the platform's address and key inlined. */
 function buildWeb(baseUrl: string, appKey: string): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
-        TMPDIR: demoBuildTemp(),
         EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? baseUrl,
         EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY ?? appKey,
       },

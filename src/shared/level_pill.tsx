@@ -9,12 +9,13 @@ export function LevelPill({ level }: { level: string }): ReactElement | null {
   if (level === '') return null;
   return (
     <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <Text style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>{level}</Text>
+      <Text style={[theme.fonts.labelMedium, styles.text, { color: theme.colors.onSecondaryContainer }]}>{level}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
-  text: { fontSize: 12, fontWeight: '700', fontFamily: 'Lexend_700Bold' },
+  // Size from the label style (12 at scale 1), so the pill follows the app's text size.
+  text: { fontWeight: '700', fontFamily: 'Lexend_700Bold' },
 });

@@ -36,7 +36,7 @@ function HomeContent(props: {
     >
       {home.notice !== null ? (
         <Card mode="contained" style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <Text style={[styles.noticeText, { color: theme.colors.onSecondaryContainer }]}>{home.notice}</Text>
+          <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onSecondaryContainer }]}>{home.notice}</Text>
         </Card>
       ) : null}
       <View style={styles.header}>
