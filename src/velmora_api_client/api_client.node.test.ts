@@ -1,6 +1,7 @@
 import { ApiClient, ApiException, cacheKey, formEncode, normaliseBaseUrl, urlFor } from './api_client';
 import { MemoryStore } from './memory_store';
 import { StoreCache } from './store_cache';
+import { expectApiException, failure } from './test_failures';
 
 const appKey = 'app_abcdefghij0123456789';
 const base = 'https://platform.test/tenant';
@@ -61,20 +62,6 @@ function setup(...answers: Answer[]) {
   return { store, fake, client };
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function expectApiException(promise: Promise<unknown>, status: number, message: string): Promise<void> {
-  const error = await failure(promise);
-  expect(error).toBeInstanceOf(ApiException);
-  expect(error).toMatchObject({ status, message });
-}
 
 const bootstrapJson = { app_id: 'academy', app_name: 'Academy', template: 'learning' };
 const pageJson = (id: number) => ({ data: [{ id, title: `Item ${id}` }], current_page: 1, last_page: 1 });

@@ -4,23 +4,10 @@ import { AppConfig } from './config';
 import { ContentItem } from './content';
 import { MemoryStore } from './memory_store';
 import { StoreCache } from './store_cache';
+import { expectApiException, failure } from './test_failures';
 
 type Platform = Awaited<ReturnType<typeof startPlatform>>;
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function expectApiException(promise: Promise<unknown>, status: number, message: string): Promise<void> {
-  const error = await failure(promise);
-  expect(error).toBeInstanceOf(ApiException);
-  expect(error).toMatchObject({ status, message });
-}
 
 function clientFor(platform: Platform, store = new MemoryStore()): { client: ApiClient; store: MemoryStore } {
   return { client: new ApiClient(platform.url, platform.appKey, new StoreCache(store)), store };
