@@ -1,11 +1,13 @@
-// The build settings are inlined into the bundle, so they must be part of the cache key.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A wrong key would only show as a failed start on the phone, so the build refuses it.
+const appKey = process.env.EXPO_PUBLIC_APP_KEY;
+if (appKey && !/^app_[a-z0-9]{20}$/.test(appKey)) {
+  throw new Error('EXPO_PUBLIC_APP_KEY must be 24 characters: "app_" followed by 20 lowercase letters or digits.');
+}
+
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = [
-  config.cacheVersion ?? '',
-  process.env.EXPO_PUBLIC_BASE_URL ?? '',
-  process.env.EXPO_PUBLIC_APP_KEY ?? '',
-].join('|');
+// The build settings are inlined into the bundle, so they must be part of the cache key.
+config.cacheVersion = [config.cacheVersion ?? '', process.env.EXPO_PUBLIC_BASE_URL ?? '', appKey ?? ''].join('|');
 
 module.exports = config;
