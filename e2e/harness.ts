@@ -179,9 +179,9 @@ export class Harness {
     return this.platform.appKey;
   }
 
-  /** Loads the app and waits until its script has run. */
-  async open(): Promise<void> {
-    await this.page.goto(APP_BASE, { waitUntil: 'load' });
+  /** Loads the app at an address below its root and waits until its script has run. */
+  async open(path = ''): Promise<void> {
+    await this.page.goto(new URL(path, APP_BASE).href, { waitUntil: 'load' });
   }
 
   async reload(): Promise<void> {
