@@ -1,0 +1,32 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Summary } from './timing';
+
+export type Row = { readonly label: string; readonly summary: Summary };
+
+function ms(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(3);
+}
+
+function pad(cells: readonly string[], widths: readonly number[]): string {
+  return cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+}
+
+/** One line per measurement: count, then median, p95, max and sum of the samples in ms. */
+export function table(rows: readonly Row[]): string {
+  const header = ['measurement', 'n', 'median ms', 'p95 ms', 'max ms', 'sum ms'];
+  const lines = rows.map(({ label, summary: s }) => [label, String(s.n), ms(s.medianMs), ms(s.p95Ms), ms(s.maxMs), ms(s.totalMs)]);
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  return [pad(header, widths), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map((line) => pad(line, widths))].join(
+    '\n',
+  );
+}
+
+/** Writes the run's figures next to this script and returns the file name relative to the repository. */
+export function saveResults(results: object, startedAt: Date): string {
+  const folder = path.join(__dirname, '.results');
+  mkdirSync(folder, { recursive: true });
+  const name = `bench-${startedAt.toISOString().replace(/[:.]/g, '-')}.json`;
+  writeFileSync(path.join(folder, name), `${JSON.stringify(results, null, 2)}\n`);
+  return path.posix.join('bench', '.results', name);
+}
