@@ -33,6 +33,9 @@ export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
     Course: { path: 'course/:id', parse: { id: parseId } },
     Lesson: { path: 'lesson/:id', parse: { id: parseId }, stringify: { siblingsKey: () => '' } },
     Search: 'search',
+    Photos: 'photos',
+    Enquiry: 'enquiry',
+    Page: 'page',
   },
 };
 

@@ -79,7 +79,7 @@ function FullScreenPhotosPage({ images, initialIndex }: FullScreenPhotosProps): 
         <Tooltip title="Close">
           <Appbar.Action icon="close" color={WHITE} accessibilityLabel="Close" onPress={() => navigation.goBack()} />
         </Tooltip>
-        <Appbar.Content title={`${index + 1} of ${count}`} color={WHITE} />
+        <Appbar.Content title={count > 0 ? `${index + 1} of ${count}` : ''} color={WHITE} />
       </Appbar.Header>
       <Pager
         testID="full-screen-pager"
@@ -114,11 +114,26 @@ function open(navigation: PhotosNavigation, images: readonly string[], index: nu
 
 export const FullScreenPhotos = Object.assign(FullScreenPhotosPage, { open });
 
-export type FullScreenPhotosRouteProps = { readonly route: { readonly params: PhotosParams } };
+export type FullScreenPhotosRouteProps = { readonly route: { readonly params?: Partial<PhotosParams> } };
+
+/**
+ * The parameters as they arrive: from a push they are typed, but from a reloaded web address they
+ * are query text (one image is a string, the index a numeral).
+ */
+export function photosFromParams(params: { readonly images?: unknown; readonly index?: unknown } | undefined): {
+  images: string[];
+  index: number;
+} {
+  const raw: unknown[] = Array.isArray(params?.images) ? params.images : [params?.images];
+  const images = raw.filter((url): url is string => typeof url === 'string' && url !== '');
+  const index = Number(params?.index);
+  return { images, index: Number.isInteger(index) ? index : 0 };
+}
 
 /** The "Photos" route's screen: the full-screen photos from the route's parameters. */
 export function FullScreenPhotosRoute({ route }: FullScreenPhotosRouteProps): React.ReactElement {
-  return <FullScreenPhotos images={route.params.images} initialIndex={route.params.index} />;
+  const { images, index } = photosFromParams(route.params);
+  return <FullScreenPhotos images={images} initialIndex={index} />;
 }
 
 const styles = StyleSheet.create({
