@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { isAppKey, loadFixtures, MEDIA_DIR, tenantFromJson } from './fixtures';
 import { JsonValue, textForm } from './json';
@@ -29,6 +30,30 @@ describe('the shipped fixtures', () => {
     const paths = [...new Set(text.match(/\/media\/[A-Za-z0-9._-]+/g) ?? [])];
     expect(paths.length).toBeGreaterThan(0);
     expect(paths.filter((media) => !existsSync(path.join(MEDIA_DIR, media.slice('/media/'.length))))).toEqual([]);
+  });
+});
+
+describe('loadFixtures', () => {
+  const tenant = (key: string, itemId: number, categoryId: number) => ({
+    app_key: key,
+    bootstrap: { app_id: key, app_name: key, template: 'learning' },
+    categories: [{ id: categoryId, name: 'One' }],
+    items: [{ id: itemId, type: 'courses', title: 'C', category_id: categoryId }],
+    home: {},
+  });
+
+  test.each([
+    ['an item id', tenant('app_bbbbbbbbbbbbbbbbbbbb', 1, 2), 'item id 1'],
+    ['a category id', tenant('app_bbbbbbbbbbbbbbbbbbbb', 2, 1), 'category id 1'],
+  ])('refuses two tenants that share %s', (_name, second, message) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'fixtures-'));
+    try {
+      writeFileSync(path.join(dir, 'a.json'), JSON.stringify(tenant('app_aaaaaaaaaaaaaaaaaaaa', 1, 1)));
+      writeFileSync(path.join(dir, 'b.json'), JSON.stringify(second));
+      expect(() => loadFixtures(dir)).toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

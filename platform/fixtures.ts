@@ -150,9 +150,26 @@ function checkReferences(tenant: TenantFixture): void {
   }
 }
 
+/** Item and category ids are keys of the whole database, so two tenants must never share one. */
+function checkDistinctIds(tenants: readonly TenantFixture[]): void {
+  for (const [kind, idsOf] of [
+    ['item', (tenant: TenantFixture) => tenant.items.map((item) => item.id)],
+    ['category', (tenant: TenantFixture) => tenant.categories.map((category) => category.id)],
+  ] as const) {
+    const owner = new Map<number, string>();
+    for (const tenant of tenants) {
+      for (const id of idsOf(tenant)) {
+        const other = owner.get(id);
+        if (other !== undefined) throw new TypeError(`${kind} id ${id} of ${tenant.appKey} is also used by ${other}`);
+        owner.set(id, tenant.appKey);
+      }
+    }
+  }
+}
+
 /** Every tenant file of a fixtures folder, in file-name order. */
 export function loadFixtures(dir: string = FIXTURES_DIR): TenantFixture[] {
-  return readdirSync(dir)
+  const tenants = readdirSync(dir)
     .filter((name) => name.endsWith('.json'))
     .sort()
     .map((name) => {
@@ -160,4 +177,6 @@ export function loadFixtures(dir: string = FIXTURES_DIR): TenantFixture[] {
       if (!isJsonObject(parsed)) throw new TypeError(`"${name}" must hold one tenant object`);
       return tenantFromJson(parsed);
     });
+  checkDistinctIds(tenants);
+  return tenants;
 }

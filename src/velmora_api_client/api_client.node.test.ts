@@ -84,6 +84,11 @@ describe('URLs, query encoding and cache keys', () => {
     ['https://p.test/', 'https://p.test/'],
     ['https://p.test/tenant', 'https://p.test/tenant/'],
     ['https://p.test/tenant/', 'https://p.test/tenant/'],
+    // Hosts that React Native's URL stand-in refuses must still work.
+    ['https://Platform.Example.com', 'https://Platform.Example.com/'],
+    ['http://my-laptop:8787', 'http://my-laptop:8787/'],
+    ['http://10.0.2.2:8', 'http://10.0.2.2:8/'],
+    ['https://p.test/tenant?x=1#top', 'https://p.test/tenant/'],
   ])('base URL %s becomes %s', (given, normalised) => {
     expect(normaliseBaseUrl(given)).toBe(normalised);
   });
@@ -93,8 +98,13 @@ describe('URLs, query encoding and cache keys', () => {
     ['https://p.test/t/api/v1/home', `api_${appKey}_/t/api/v1/home?`],
     ['https://p.test/api/v1/content?page=2&q=a+b', `api_${appKey}_/api/v1/content?page=2&q=a+b`],
     ['https://p.test/api/v1/content?page=1&extra%5Bk%5D=v', `api_${appKey}_/api/v1/content?page=1&extra%5Bk%5D=v`],
+    ['http://my-laptop:8787/api/v1/content/5', `api_${appKey}_/api/v1/content/5?`],
   ])('cache key of %s', (url, key) => {
     expect(cacheKey(appKey, url)).toBe(key);
+  });
+
+  test.each(['', 'platform.test', '/api/'])('%p is no base URL', (given) => {
+    expect(() => normaliseBaseUrl(given)).toThrow(TypeError);
   });
 
   test('entries keep their order', () => {

@@ -84,22 +84,31 @@ export function formEncode(query: QueryEntries): string {
   return parts.join('&');
 }
 
+// Built from strings, not URL: React Native's URL stand-in rejects valid hosts (capitals, some
+// single-label names, one-digit ports), which would make every request fail before it is sent.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
 /** The base URL with exactly the trailing "/" that keeps its own path in every request. */
 export function normaliseBaseUrl(baseUrl: string): string {
-  return new URL(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`).href;
+  const base = baseUrl.trim().replace(/[?#].*$/, '');
+  if (!ORIGIN.test(base)) throw new TypeError(`Not an absolute base URL: ${baseUrl}`);
+  return base.endsWith('/') ? base : `${base}/`;
 }
 
 /** The full URL of an endpoint path (relative to "api/v1/") with its query, if any. */
 export function urlFor(baseUri: string, path: string, query?: QueryEntries): string {
-  const url = new URL(`api/v1/${path}`, baseUri);
   const search = query === undefined ? '' : formEncode(query);
-  return search === '' ? url.href : `${url.href}?${search}`;
+  const url = `${baseUri}api/v1/${path}`;
+  return search === '' ? url : `${url}?${search}`;
 }
 
 /** "api_{appKey}_{path}?{query}", from the URL exactly as it is sent. */
 export function cacheKey(appKey: string, url: string): string {
-  const parsed = new URL(url);
-  return `api_${appKey}_${parsed.pathname}?${parsed.search.replace(/^\?/, '')}`;
+  const rest = url.replace(ORIGIN, '').replace(/#.*$/, '');
+  const mark = rest.indexOf('?');
+  const path = mark < 0 ? rest : rest.slice(0, mark);
+  const query = mark < 0 ? '' : rest.slice(mark + 1);
+  return `api_${appKey}_${path === '' ? '/' : path}?${query}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { TextStore } from './store_cache';
 
-type Operation = 'read' | 'write' | 'remove';
+type Operation = 'read' | 'write' | 'remove' | 'keys';
 
 /** An in-memory TextStore for tests and tools, which can be told to refuse chosen operations. */
 export class MemoryStore implements TextStore {
@@ -24,6 +24,11 @@ export class MemoryStore implements TextStore {
   async remove(key: string): Promise<void> {
     this.check('remove', key);
     this.entries.delete(key);
+  }
+
+  async keys(): Promise<readonly string[]> {
+    this.check('keys', '');
+    return [...this.entries.keys()];
   }
 
   private check(operation: Operation, key: string): void {

@@ -15,4 +15,8 @@ export class PrefsStore implements TextStore {
   remove(key: string): Promise<void> {
     return AsyncStorage.removeItem(key);
   }
+
+  keys(): Promise<readonly string[]> {
+    return AsyncStorage.getAllKeys();
+  }
 }

@@ -1,7 +1,8 @@
 import { MemoryStore } from './memory_store';
 import { cacheIndexKey, StoreCache } from './store_cache';
 
-// Each entry costs its key plus its text: "api_k1" (6) + 14 characters = 20.
+// An entry costs its text, its key twice (entry and index line) and 16 for the index line's
+// punctuation: 14 + 2 × 6 + 16 = 42 for "api_k1", so a budget of 130 holds three.
 const text = (fill: string): string => fill.repeat(14);
 
 function indexedKeys(store: MemoryStore): string[] {
@@ -48,7 +49,7 @@ describe('StoreCache', () => {
 
   test('past its budget it deletes the least recently written entries', async () => {
     const store = new MemoryStore({ prefs_academy: '{"dark":true}' });
-    const cache = new StoreCache(store, { budget: 60 });
+    const cache = new StoreCache(store, { budget: 130 });
     await cache.write('api_k1', text('a'));
     await cache.write('api_k2', text('b'));
     await cache.write('api_k3', text('c'));
@@ -62,26 +63,36 @@ describe('StoreCache', () => {
 
   test('a larger entry evicts as many old entries as it needs', async () => {
     const store = new MemoryStore();
-    const cache = new StoreCache(store, { budget: 60 });
+    const cache = new StoreCache(store, { budget: 130 });
     for (const key of ['api_k1', 'api_k2', 'api_k3']) await cache.write(key, text('x'));
-    await cache.write('api_k9', 'y'.repeat(34));
+    await cache.write('api_k9', 'y'.repeat(50));
     expect(cachedKeys(store)).toEqual(['api_k3', 'api_k9']);
   });
 
   test('an entry bigger than the whole budget is not stored and evicts nothing', async () => {
     const store = new MemoryStore();
-    const cache = new StoreCache(store, { budget: 60 });
+    const cache = new StoreCache(store, { budget: 130 });
     await cache.write('api_k1', text('a'));
-    await cache.write('api_big', 'z'.repeat(60));
+    await cache.write('api_big', 'z'.repeat(130));
     expect(await cache.read('api_big')).toBeNull();
     expect(cachedKeys(store)).toEqual(['api_k1']);
   });
 
+  test('an answer too big to keep removes the older one for the same address', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 130 });
+    await cache.write('api_k1', text('a'));
+    await cache.write('api_k2', text('b'));
+    await cache.write('api_k1', 'z'.repeat(130));
+    expect(await cache.read('api_k1')).toBeNull();
+    expect(indexedKeys(store)).toEqual(['api_k2']);
+  });
+
   test('the index survives a restart', async () => {
     const store = new MemoryStore();
-    await new StoreCache(store, { budget: 60 }).write('api_k1', text('a'));
-    await new StoreCache(store, { budget: 60 }).write('api_k2', text('b'));
-    const later = new StoreCache(store, { budget: 60 });
+    await new StoreCache(store, { budget: 130 }).write('api_k1', text('a'));
+    await new StoreCache(store, { budget: 130 }).write('api_k2', text('b'));
+    const later = new StoreCache(store, { budget: 130 });
     await later.write('api_k3', text('c'));
     await later.write('api_k4', text('d'));
     expect(cachedKeys(store)).toEqual(['api_k2', 'api_k3', 'api_k4']);
@@ -93,21 +104,31 @@ describe('StoreCache', () => {
     ['an entry of another shape', '[["api_k1",20],["api_k2"]]'],
     ['a size that is not a number', '[["api_k1","20"]]'],
     ['a key outside the cache', '[["saved_academy",20],["api_k1",20]]'],
-  ])('an index that is %s counts as empty and the cache keeps working', async (_name, damaged) => {
+  ])('an index that is %s is rebuilt from the store, so no entry escapes the budget', async (_name, damaged) => {
     const store = new MemoryStore({ [cacheIndexKey]: damaged, saved_academy: '[{"id":1}]', api_k1: text('a') });
-    const cache = new StoreCache(store, { budget: 60 });
+    const cache = new StoreCache(store, { budget: 130 });
     for (const key of ['api_k2', 'api_k3', 'api_k4', 'api_k5']) await cache.write(key, text('x'));
     expect(store.entries.get('saved_academy')).toBe('[{"id":1}]');
     expect(indexedKeys(store)).toEqual(['api_k3', 'api_k4', 'api_k5']);
+    expect(cachedKeys(store)).toEqual(['api_k3', 'api_k4', 'api_k5']);
     expect(await cache.read('api_k5')).toBe(text('x'));
   });
 
-  test('an index that cannot be read counts as empty', async () => {
-    const store = new MemoryStore({ [cacheIndexKey]: '[["api_k1",20]]', api_k1: text('a') });
+  test('an index that cannot be read is rebuilt from the stored entries, as the oldest', async () => {
+    const store = new MemoryStore({ [cacheIndexKey]: '[["api_k1",42]]', api_k1: text('a') });
     store.refuse = (operation, key) => operation === 'read' && key === cacheIndexKey;
     const cache = new StoreCache(store);
     await cache.write('api_k2', text('b'));
+    expect(indexedKeys(store)).toEqual(['api_k1', 'api_k2']);
+  });
+
+  test('without an index or a way to list keys it starts empty and keeps working', async () => {
+    const store = new MemoryStore({ api_k1: text('a') });
+    store.refuse = (operation) => operation === 'keys';
+    const cache = new StoreCache(store, { budget: 130 });
+    await cache.write('api_k2', text('b'));
     expect(indexedKeys(store)).toEqual(['api_k2']);
+    expect(await cache.read('api_k2')).toBe(text('b'));
   });
 
   test('concurrent writes keep the index whole and the entries within budget', async () => {
@@ -117,7 +138,10 @@ describe('StoreCache', () => {
     await Promise.all(Array.from({ length: 40 }, (_, i) => cache.write(`api_k${i % 25}`, text(String(i % 10)))));
     const index = JSON.parse(store.entries.get(cacheIndexKey) ?? '[]') as Array<[string, number]>;
     expect(index.map(([key]) => key).sort()).toEqual(cachedKeys(store));
-    const stored = cachedKeys(store).reduce((sum, key) => sum + key.length + (store.entries.get(key) ?? '').length, 0);
+    const stored = cachedKeys(store).reduce(
+      (sum, key) => sum + (store.entries.get(key) ?? '').length + 2 * key.length + 16,
+      0,
+    );
     expect(stored).toBeLessThanOrEqual(200);
     expect(index.reduce((sum, [, size]) => sum + size, 0)).toBe(stored);
     expect(indexedKeys(store).at(-1)).toBe('api_k14');
@@ -135,7 +159,7 @@ describe('StoreCache', () => {
 
   test('an entry the store would not delete stays indexed and goes at the next chance', async () => {
     const store = new MemoryStore();
-    const cache = new StoreCache(store, { budget: 40 });
+    const cache = new StoreCache(store, { budget: 90 });
     await cache.write('api_k1', text('a'));
     await cache.write('api_k2', text('b'));
     store.refuse = (operation) => operation === 'remove';

@@ -3,6 +3,8 @@ export interface TextStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held; lets the cache find entries its index lost. */
+  keys?(): Promise<readonly string[]>;
 }
 
 export const cachePrefix = 'api_';
@@ -11,6 +13,11 @@ export const cacheIndexKey = 'api__index';
 export const defaultCacheBudget = 2_000_000;
 
 type Index = Map<string, number>;
+
+/** What one entry costs: its key and text, and its line in the index (key, size, punctuation). */
+function entryCost(key: string, textLength: number): number {
+  return textLength + 2 * key.length + 16;
+}
 
 /**
  * The response cache over the shared preference store. The store also holds the learner's progress
@@ -49,8 +56,15 @@ export class StoreCache {
 
   private async store(key: string, value: string): Promise<void> {
     const index = await this.loadIndex();
-    const cost = key.length + value.length;
-    if (cost > this.budget) return;
+    const cost = entryCost(key, value.length);
+    if (cost > this.budget) {
+      // Too big to keep; the older answer for the same address must not be served in its place.
+      if (index.delete(key)) {
+        await this.saveIndex(index);
+        await this.prefs.remove(key);
+      }
+      return;
+    }
     index.delete(key);
     index.set(key, cost);
     let total = 0;
@@ -73,8 +87,35 @@ export class StoreCache {
   }
 
   private loadIndex(): Promise<Index> {
-    this.index ??= this.prefs.read(cacheIndexKey).then(parseIndex, () => new Map());
+    this.index ??= this.prefs
+      .read(cacheIndexKey)
+      .then(parseIndex, () => null)
+      .then((index) => index ?? this.recoverIndex());
     return this.index;
+  }
+
+  /**
+   * A missing or damaged index would leave every stored entry untracked, and so never evicted: the
+   * entries found in the store are taken back in, as the oldest.
+   */
+  private async recoverIndex(): Promise<Index> {
+    const index: Index = new Map();
+    let keys: readonly string[] = [];
+    try {
+      keys = (await this.prefs.keys?.()) ?? [];
+    } catch {
+      return index;
+    }
+    for (const key of keys) {
+      if (!key.startsWith(cachePrefix) || key === cacheIndexKey) continue;
+      try {
+        const text = await this.prefs.read(key);
+        if (text !== null) index.set(key, entryCost(key, text.length));
+      } catch {
+        // An entry that cannot be read is left out; the next write for its address replaces it.
+      }
+    }
+    return index;
   }
 
   private saveIndex(index: Index): Promise<void> {
@@ -82,19 +123,19 @@ export class StoreCache {
   }
 }
 
-/** A damaged index counts as empty: the cache then starts over rather than failing. */
-function parseIndex(text: string | null): Index {
-  const index: Index = new Map();
-  if (text === null) return index;
+/** The stored index, or null when there is none or it is damaged. */
+function parseIndex(text: string | null): Index | null {
+  if (text === null) return null;
   let entries: unknown;
   try {
     entries = JSON.parse(text);
   } catch {
-    return index;
+    return null;
   }
-  if (!Array.isArray(entries)) return index;
+  if (!Array.isArray(entries)) return null;
+  const index: Index = new Map();
   for (const entry of entries) {
-    if (!isIndexEntry(entry)) return new Map();
+    if (!isIndexEntry(entry)) return null;
     index.set(entry[0], entry[1]);
   }
   return index;

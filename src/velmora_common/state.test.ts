@@ -125,7 +125,13 @@ describe('SavedItems', () => {
     const saved = new SavedItems(store, 'school');
     await saved.load();
     const changes: Array<[number, boolean]> = [];
-    saved.onChanged = (id, now) => changes.push([id, now]);
+    const seenByListeners: number[] = [];
+    // The callback sees the list as changed, and listeners hear of it only afterwards.
+    saved.onChanged = (id, now) => {
+      expect(saved.contains(id)).toBe(now);
+      changes.push([id, now]);
+    };
+    saved.subscribe(() => seenByListeners.push(changes.length));
     await saved.toggle(item(1));
     await saved.toggle(item(2));
     expect(saved.items.map((i) => i.id)).toEqual([2, 1]);
@@ -136,6 +142,7 @@ describe('SavedItems', () => {
       [2, true],
       [1, false],
     ]);
+    expect(seenByListeners).toEqual([1, 2, 3]);
     expect(store.json('saved_school')).toEqual([item(2).toSavedJson()]);
   });
 

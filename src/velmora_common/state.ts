@@ -60,9 +60,10 @@ abstract class _PersistedStore<S> extends VersionedNotifier {
   }
 
   /** Applies a change, notifies, and resolves once its write has finished (failures ignored). */
-  protected apply(change: Change<S>): Promise<void> {
+  protected apply(change: Change<S>, beforeNotify?: () => void): Promise<void> {
     this.state = change(this.state);
     this.duringLoad?.push(change);
+    beforeNotify?.();
     this.notify();
     return this.persist();
   }
@@ -162,9 +163,9 @@ export abstract class _StoredList extends _PersistedStore<Entries> {
     return this.state;
   }
 
-  /** Notifies, then stores the whole list. */
-  protected _save(change: Change<Entries>): Promise<void> {
-    return this.apply(change);
+  /** Applies the change, runs `beforeNotify`, notifies, then stores the whole list. */
+  protected _save(change: Change<Entries>, beforeNotify?: () => void): Promise<void> {
+    return this.apply(change, beforeNotify);
   }
 
   protected fromStored(read: Read, current: Entries): Entries {
@@ -217,8 +218,8 @@ export class SavedItems extends _StoredList {
     const change: Change<Entries> = saveNow
       ? (entries) => [saved, ...withoutId(entries, item.id)]
       : (entries) => withoutId(entries, item.id);
-    this.onChanged?.(item.id, saveNow);
-    return this._save(change);
+    // The account hears of the change once the list holds it, before anyone redraws.
+    return this._save(change, () => this.onChanged?.(item.id, saveNow));
   }
 
   /** Adds the account's items the device does not hold, at the front, in the account's order. */
