@@ -17,6 +17,7 @@ import type { Engine } from '../velmora_common/services';
 import { LearningNavigator } from './navigator';
 import type { AppNavigation } from './routes';
 import { learningTheme } from './theme';
+import { AppBarAction } from '../velmora_common/app_bar_actions';
 
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
 export type DestinationLabel = (typeof DESTINATIONS)[number];
@@ -24,7 +25,7 @@ export type DestinationLabel = (typeof DESTINATIONS)[number];
 const ICONS: Record<DestinationLabel, { selected: IconName; unselected: IconName }> = {
   Home: { selected: 'home', unselected: 'home-outline' },
   Courses: { selected: 'school', unselected: 'school-outline' },
-  Library: { selected: 'book-open-page-variant', unselected: 'book-open-page-variant-outline' },
+  Library: { selected: 'library', unselected: 'library-outline' },
   Saved: { selected: 'bookmark', unselected: 'bookmark-outline' },
   More: { selected: 'menu', unselected: 'menu' },
 };
@@ -75,11 +76,7 @@ export function LearningShell({ engine }: { engine: Engine }): ReactElement {
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
-        <Appbar.Action
-          icon="magnify"
-          accessibilityLabel="Search"
-          onPress={() => navigation.navigate('Search')}
-        />
+        <AppBarAction icon="magnify" label="Search" onPress={() => navigation.navigate('Search')} />
         {engine.hooks.appBarActions.map((hook, i) => (
           <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
         ))}

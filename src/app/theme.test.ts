@@ -17,6 +17,7 @@ describe('learningTheme', () => {
     expect(theme.components.card).toMatchObject({ background: card, elevation, radius: 24 });
     expect(theme.components.navigationBar.background).toBe(card);
     expect(theme.components.progress).toEqual({ track, height: 8, radius: 8 });
+    expect(theme.components.chip.radius).toBeGreaterThanOrEqual(100);
   });
 
   test.each([

@@ -128,6 +128,7 @@ export function learningTheme(branding: Branding, brightness: Brightness): AppTh
         radius: 24,
       },
       progress: { track: dark ? '#1E3A40' : '#DCEBEC', height: 8, radius: 8 },
+      chip: { radius: 999 },
       navigationBar: {
         background: dark ? DARK_CARD : LIGHT_CARD,
         indicator: colors.primaryContainer,

@@ -14,7 +14,6 @@ export type AdvancedSlotsProps = {
 export function AdvancedSlots({ engine, item }: AdvancedSlotsProps): React.ReactElement | null {
   const ctx = useViewContext();
   const typeDef = engine.config.contentTypes.get(item.type);
-  if (typeDef === undefined) return null;
   const { hooks } = engine;
   const buttons = AdvancedHooks.build(hooks.buttons, ctx, engine, item, typeDef);
   const blocks = AdvancedHooks.build(hooks.blocks, ctx, engine, item, typeDef);

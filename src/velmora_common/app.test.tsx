@@ -26,6 +26,7 @@ function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
     components: {
       card: { background: c.surface, shadowColor: c.shadow, elevation: 1, radius: 12 },
       progress: { track: c.surfaceVariant, height: 6, radius: 3 },
+      chip: { radius: 999 },
       navigationBar: { background: c.surface, indicator: c.secondaryContainer },
     },
   };

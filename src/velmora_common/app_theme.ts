@@ -13,6 +13,8 @@ export type AppColors = MD3Colors & {
 export type AppComponentTheme = {
   card: { background: string; shadowColor: string; elevation: number; radius: number };
   progress: { track: string; height: number; radius: number };
+  /** Chips are pills: a corner radius no chip's height reaches. */
+  chip: { radius: number };
   navigationBar: { background: string; indicator: string };
 };
 

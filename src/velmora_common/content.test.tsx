@@ -157,7 +157,7 @@ describe('NetImage', () => {
     expect(screen.queryByTestId('net-image-broken')).toBeNull();
     fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'not found' } });
     const box = screen.getByTestId('net-image-broken');
-    expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe(testTheme.colors.surfaceContainerHigh);
+    expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe(testTheme.colors.surfaceContainerHighest);
   });
 });
 

@@ -7,6 +7,7 @@ import { ApiException, type ContentItem } from '../velmora_api_client';
 import { useAppTheme } from './app_theme';
 import { handoff, useEngine, useViewContext, type SharedRoutes } from './helpers';
 import type { Engine } from './services';
+import { AppBarBack } from './app_bar_actions';
 
 const NAME_MAX = 80;
 const PHONE_MAX = 30;
@@ -107,7 +108,7 @@ export function EnquiryScreen({
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} />
         <Appbar.Content title={title} titleStyle={theme.fonts.titleLarge} />
       </Appbar.Header>
       {sent ? (

@@ -1,7 +1,7 @@
 import React, { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client/content';
 import { useAppTheme } from './app_theme';
 import { AsyncBody } from './async_body';
@@ -9,6 +9,7 @@ import { useViewContext } from './helpers';
 import { BookmarkButton, ShareButton } from './pieces';
 import type { Engine, ViewContext } from './services';
 import { useAsync } from './use_async';
+import { AppBarBack } from './app_bar_actions';
 
 export type ItemLoaderProps = {
   readonly engine: Engine;
@@ -36,9 +37,7 @@ export function ItemLoader({ engine, id, title, bookmark, share, builder }: Item
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         {navigation.canGoBack() ? (
-          <Tooltip title="Back">
-            <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-          </Tooltip>
+          <AppBarBack onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title={title} />
         {item && bookmark ? (

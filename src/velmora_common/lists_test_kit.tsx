@@ -75,6 +75,7 @@ export const testTheme: AppTheme = {
   components: {
     card: { background: '#ffffff', shadowColor: '#000000', elevation: 1, radius: 12 },
     progress: { track: '#dddddd', height: 8, radius: 8 },
+    chip: { radius: 999 },
     navigationBar: { background: '#ffffff', indicator: '#dddddd' },
   },
 };

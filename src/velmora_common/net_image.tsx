@@ -26,7 +26,7 @@ function NetImageOf({ url, fit, style }: NetImageProps): React.ReactElement {
     return (
       <View
         testID="net-image-broken"
-        style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHigh ?? colors.surface }, style]}
+        style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHighest }, style]}
       >
         <Icon source="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
       </View>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from './app_theme';
 import { handoff, MessageState, useEngine, useViewContext, type SharedRoutes } from './helpers';
+import { AppBarBack } from './app_bar_actions';
 
 export type PageContent = { title: string; body: ReactNode };
 
@@ -18,7 +19,7 @@ export function PageRoute({ navigation, route }: Props): ReactElement {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={page?.title ?? ''} titleStyle={theme.fonts.titleLarge} />
         {engine.hooks.appBarActions.map((hook, i) => (
           <View key={`hook-${i}`}>{hook(ctx, engine)}</View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import type { ContentQuery } from '../velmora_api_client/api_client';
 import { ContentPage } from '../velmora_api_client/content';
+import * as helpers from './helpers';
 import { item, page, ScriptedListing, testTheme } from './lists_test_kit';
 import { loadAllContent, PagedContent, WholeList, type PagedContentProps } from './paged';
 
@@ -58,7 +59,11 @@ async function pull() {
 
 describe('PagedContent', () => {
   test('shows a full-height progress first and asks for page 1 without a sort', () => {
+    // Watches every frame, the one drawn before the first request included.
+    const messages = jest.spyOn(helpers, 'MessageState');
     const { api } = showList({ type: 'lessons', categoryId: 4, search: 'intro', filters: { level: 'beginner' } });
+    expect(messages.mock.calls.map(([props]) => props.text)).not.toContain('No courses yet');
+    messages.mockRestore();
     expect(screen.getByTestId('paged-loading')).toBeTruthy();
     expect(api.calls.map((c) => c.query)).toEqual([
       { type: 'lessons', page: 1, categoryId: 4, search: 'intro', filters: { level: 'beginner' } },

@@ -238,7 +238,10 @@ export function WholeList(props: WholeListProps): React.ReactElement {
     return (
       <ScrollView contentContainerStyle={styles.grow} alwaysBounceVertical refreshControl={refreshControl}>
         <View style={{ height: height / 4 }} />
-        <MessageState icon={props.emptyIcon} text={props.emptyText} />
+        {/* Not stretched: the message stands right below the quarter-height gap. */}
+        <View>
+          <MessageState icon={props.emptyIcon} text={props.emptyText} />
+        </View>
       </ScrollView>
     );
   }

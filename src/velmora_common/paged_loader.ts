@@ -34,6 +34,8 @@ type Model = {
   error: unknown;
   pulling: boolean;
   mounted: boolean;
+  /** The first page has been asked for; before that the list counts as loading, not as empty. */
+  started: boolean;
 };
 
 /** The query's identity: filters compare by their text form, so entry order counts. */
@@ -55,6 +57,7 @@ export function usePagedLoader(query: PagedQuery): PagedView {
     error: null,
     pulling: false,
     mounted: false,
+    started: false,
   });
   const latest = useRef(query);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -67,6 +70,7 @@ export function usePagedLoader(query: PagedQuery): PagedView {
     const m = model.current;
     if (m.loading || !m.hasMore) return;
     const generation = m.generation;
+    m.started = true;
     m.loading = true;
     m.error = null;
     redraw();
@@ -126,7 +130,7 @@ export function usePagedLoader(query: PagedQuery): PagedView {
   const m = model.current;
   return {
     items: m.items,
-    loading: m.loading,
+    loading: m.loading || !m.started,
     failed: m.error !== null,
     refreshing: m.pulling && m.loading,
     loadMore,

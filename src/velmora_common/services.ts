@@ -49,15 +49,19 @@ export class AdvancedHooks {
   readonly blocks: ItemHook[] = [];
   readonly sections: ItemHook[] = [];
 
-  /** The views of the item hooks in `list`, in list order, leaving out those that gave none. */
+  /**
+   * The views of the item hooks in `list`, in list order, leaving out those that gave none. An item
+   * whose type the configuration does not define gets none, and no hook is asked.
+   */
   static build(
     list: readonly ItemHook[],
     ctx: ViewContext,
     engine: Engine,
     item: ContentItem,
-    typeDef: TypeDef,
+    typeDef: TypeDef | undefined,
   ): ReactNode[] {
     const views: ReactNode[] = [];
+    if (typeDef === undefined) return views;
     for (const hook of list) {
       const view = hook(ctx, engine, item, typeDef);
       if (view !== null && view !== undefined) views.push(view);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
-import { Divider, IconButton, List } from 'react-native-paper';
+import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
 import { openCourse, openLesson, type AppNavigation } from '../../app/routes';
 import { MessageState, useStore } from '../../velmora_common/helpers';
 import type { Engine } from '../../velmora_common/services';
@@ -30,11 +30,13 @@ export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
             description={course ? 'Course' : 'Lesson'}
             left={(props) => <List.Icon {...props} icon={course ? 'school' : 'book-open-variant'} />}
             right={() => (
-              <IconButton
-                icon="bookmark"
-                accessibilityLabel="Remove from saved"
-                onPress={() => void engine.saved.toggle(item)}
-              />
+              <Tooltip title="Remove from saved">
+                <IconButton
+                  icon="bookmark"
+                  accessibilityLabel="Remove from saved"
+                  onPress={() => void engine.saved.toggle(item)}
+                />
+              </Tooltip>
             )}
             onPress={() =>
               course ? openCourse(navigation, engine, item.id) : openLesson(navigation, engine, item.id)

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../velmora_common/app_theme';
 import { MessageState, useEngine, useViewContext } from '../../velmora_common/helpers';
 import { PagedContent } from '../../velmora_common/paged';
 import { ListRow } from '../../velmora_common/list_row';
+import { AppBarBack } from '../../velmora_common/app_bar_actions';
 
 const NO_FILTERS: Readonly<Record<string, string>> = {};
 const TYPING_PAUSE_MS = 400;
@@ -51,7 +52,7 @@ export function SearchScreenRoute({ navigation }: Props): ReactElement {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <TextInput
           autoFocus
           value={text}

@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
+import type { IconName } from './helpers';
+
+/** An app-bar icon button whose tooltip and accessibility label are the same text. */
+export function AppBarAction(props: { icon: IconName; label: string; onPress: () => void; color?: string }): ReactElement {
+  return (
+    <Tooltip title={props.label}>
+      <Appbar.Action icon={props.icon} color={props.color} accessibilityLabel={props.label} onPress={props.onPress} />
+    </Tooltip>
+  );
+}
+
+/** The app bar's back arrow, with the tooltip "Back". */
+export function AppBarBack({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <Tooltip title="Back">
+      <Appbar.BackAction accessibilityLabel="Back" onPress={onPress} />
+    </Tooltip>
+  );
+}
