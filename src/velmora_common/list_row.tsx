@@ -4,12 +4,16 @@ import { useAppTheme } from './app_theme';
 
 export type ListRowProps = ComponentProps<typeof List.Item>;
 
-/** Paper's list row with the theme's (text-scaled) fonts; Paper itself fixes the row's font sizes. */
-export function ListRow({ titleStyle, descriptionStyle, ...rest }: ListRowProps): ReactElement {
+/**
+ * Paper's list row with the theme's (text-scaled) fonts, since Paper fixes the row's font sizes, and
+ * room for a second title line, which large text needs on a narrow phone.
+ */
+export function ListRow({ titleStyle, descriptionStyle, titleNumberOfLines = 2, ...rest }: ListRowProps): ReactElement {
   const theme = useAppTheme();
   return (
     <List.Item
       {...rest}
+      titleNumberOfLines={titleNumberOfLines}
       titleStyle={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }, titleStyle]}
       descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }, descriptionStyle]}
     />
