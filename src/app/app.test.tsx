@@ -1,47 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { ApiClient, StoreCache } from '../velmora_api_client';
-import { EngineProvider } from '../velmora_common/helpers';
-import { MemoryStore, configWith, settle } from '../velmora_common/pieces_test_kit';
-import { Engine } from '../velmora_common/services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { settle } from '../velmora_common/pieces_test_kit';
 import { destinationIndex } from './app';
-import { LearningNavigator } from './navigator';
-import { learningTheme } from './theme';
+import { renderApp, selectTab } from './app_test_kit';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
-
-function renderApp() {
-  const requests: string[] = [];
-  const fetchFn: typeof fetch = (input) => {
-    requests.push(String(input));
-    return Promise.resolve(new Response('{"data":[],"current_page":1,"last_page":1}', { status: 200 }));
-  };
-  const store = new MemoryStore();
-  const config = configWith();
-  const api = new ApiClient('https://academy.example', 'app_abcdefghij0123456789', new StoreCache(store), {
-    fetch: fetchFn,
-  });
-  const engine = new Engine(api, config, store, { launcher: () => Promise.resolve(true) });
-  render(
-    <PaperProvider theme={learningTheme(config.branding, 'light')}>
-      <EngineProvider engine={engine}>
-        <LearningNavigator engine={engine} />
-      </EngineProvider>
-    </PaperProvider>,
-  );
-  return { requests };
-}
-
-async function selectTab(label: string) {
-  // The bar ignores touches until it has been laid out once.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
-  });
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
-  await settle();
-}
 
 describe('destinationIndex', () => {
   test.each([

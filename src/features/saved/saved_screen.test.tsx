@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderApp, selectTab } from '../../app/app_test_kit';
+import { ContentItem } from '../../velmora_api_client';
+import { settle } from '../../velmora_common/pieces_test_kit';
+
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
+
+const course = ContentItem.fromJson({ id: 11, type: 'courses', title: 'Data basics' });
+const lesson = ContentItem.fromJson({ id: 21, type: 'lessons', title: 'Reading a table' });
+const question = ContentItem.fromJson({ id: 31, type: 'questions', title: 'What is a row?' });
+
+async function showSaved(items: readonly ContentItem[]) {
+  const app = renderApp();
+  await settle();
+  for (const item of items) await act(() => app.engine.saved.toggle(item));
+  await selectTab('Saved');
+  return app;
+}
+
+describe('SavedScreen', () => {
+  test('lists the newest bookmark first, with its kind', async () => {
+    await showSaved([course, lesson, question]);
+    const titles = screen.getAllByText(/Data basics|Reading a table|What is a row\?/).map((node) => node.props.children);
+    expect(titles).toEqual(['What is a row?', 'Reading a table', 'Data basics']);
+    expect(screen.getAllByText('Lesson')).toHaveLength(2);
+    expect(screen.getByText('Course')).toBeTruthy();
+  });
+
+  test('removing the only bookmark shows the empty message at once', async () => {
+    const { engine } = await showSaved([course]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Remove from saved' }));
+    });
+    expect(engine.saved.contains(course.id)).toBe(false);
+    expect(screen.getByText('Bookmark a course or lesson and it is kept here for later.')).toBeTruthy();
+  });
+
+  test.each([
+    ['course', 'Course', course],
+    ['question', 'Lesson', question],
+  ] as const)('a saved %s opens on the %s page, loaded fresh', async (_kind, heading, item) => {
+    const { requests } = await showSaved([item]);
+    const row = screen.getByText(item.title);
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    await settle();
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    expect(requests.some((url) => url.endsWith(`/api/v1/content/${item.id}`))).toBe(true);
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { EMPTY_PAGE, renderApp } from '../../app/app_test_kit';
+import { settle } from '../../velmora_common/pieces_test_kit';
+
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
+
+const RESULTS = JSON.stringify({
+  data: [
+    { id: 5, type: 'resources', title: 'Style guide', external_url: 'https://example.org/guide' },
+    { id: 6, type: 'instructors', title: 'Ada Obi' },
+  ],
+  current_page: 1,
+  last_page: 1,
+});
+
+async function openSearch(answer?: (url: string) => string) {
+  const app = renderApp(answer);
+  await settle();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  });
+  await settle();
+  // Typing pauses are simulated; everything before them ran on real timers.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  const searches = () => app.requests.filter((url) => url.includes('q='));
+  return { ...app, searches };
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Search courses and lessons'), text);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('SearchScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['one letter', 'p'],
+    ['a letter and a space', 'p '],
+  ])('%s asks for nothing and says why', async (_case, text) => {
+    const { searches } = await openSearch();
+    type(text);
+    await wait(1000);
+    expect(screen.getByText('Type at least two letters to search.')).toBeTruthy();
+    expect(searches()).toEqual([]);
+  });
+
+  test('fast typing sends one search, 400 ms after the last keystroke, for the final text', async () => {
+    const { searches } = await openSearch();
+    for (const text of ['p', 'py', 'pyt', 'pyth', 'pytho', 'python ']) {
+      type(text);
+      await wait(300);
+    }
+    expect(searches()).toEqual([]);
+    await wait(100);
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0]).toContain('q=python');
+    expect(searches()[0]).not.toContain('type=');
+  });
+
+  test('the search key searches at once', async () => {
+    const { searches } = await openSearch();
+    type('data');
+    fireEvent(screen.getByPlaceholderText('Search courses and lessons'), 'submitEditing');
+    await wait(0);
+    expect(searches()).toHaveLength(1);
+  });
+
+  test('no match shows the text in quotation marks', async () => {
+    await openSearch(() => EMPTY_PAGE);
+    type('zebra');
+    await wait(400);
+    expect(await screen.findByText('Nothing matches "zebra".')).toBeTruthy();
+  });
+
+  test('a resource opens its link, an item without one says it cannot be opened', async () => {
+    const { launched } = await openSearch(() => RESULTS);
+    type('guide');
+    await wait(400);
+    fireEvent.press(await screen.findByText('Style guide'));
+    await wait(0);
+    expect(launched).toEqual(['https://example.org/guide']);
+    fireEvent.press(screen.getByText('Ada Obi'));
+    await wait(0);
+    expect(await screen.findByText('Could not open that link.')).toBeTruthy();
+    expect(launched).toHaveLength(1);
+  });
+});
