@@ -1,30 +1,45 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { openCourse, type AppNavigation } from '../../app/routes';
 import { CourseCard } from '../../shared/course_card';
 import { PagedContent } from '../../velmora_common/paged';
 import type { Engine } from '../../velmora_common/services';
+import { ChoiceChips, type Choice } from './choice_chips';
 
-const NO_FILTERS: Readonly<Record<string, string>> = {};
+/** Fixed, not gathered from the courses: a course of another level shows under "All levels" only. */
+export const LEVEL_CHOICES: readonly Choice<string | null>[] = [
+  { value: null, label: 'All levels' },
+  { value: 'Beginner', label: 'Beginner' },
+  { value: 'Intermediate', label: 'Intermediate' },
+  { value: 'Advanced', label: 'Advanced' },
+];
 
-/** The Courses destination: every course of the tenant, page by page. */
+export function coursesEmptyText(level: string | null): string {
+  return level === null ? 'No courses yet.' : `No ${level} courses yet.`;
+}
+
+/** The Courses destination: every course of the tenant, page by page, filtered by level on the server. */
 export function CoursesScreen({ engine }: { engine: Engine }): ReactElement {
   const navigation = useNavigation<AppNavigation>();
+  const [level, setLevel] = useState<string | null>(null);
+  // One object per choice, so the list starts over only when the level really changes.
+  const filters = useMemo((): Readonly<Record<string, string>> => (level === null ? {} : { level }), [level]);
   return (
     <PagedContent
       api={engine.api}
       type="courses"
-      filters={NO_FILTERS}
+      filters={filters}
+      header={<ChoiceChips choices={LEVEL_CHOICES} selected={level} onSelect={setLevel} />}
       separator={<View style={styles.gap} />}
-      emptyText="No courses yet."
+      endSpace={{ bottom: 24 }}
+      emptyText={coursesEmptyText(level)}
       emptyIcon="school-outline"
       itemBuilder={(course) => (
         <View style={styles.side}>
           <CourseCard course={course} onPress={() => openCourse(navigation, engine, course.id)} />
         </View>
       )}
-      header={<View style={styles.top} />}
     />
   );
 }
@@ -32,5 +47,4 @@ export function CoursesScreen({ engine }: { engine: Engine }): ReactElement {
 const styles = StyleSheet.create({
   gap: { height: 14 },
   side: { paddingHorizontal: 16 },
-  top: { height: 8 },
 });

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { EMPTY, fakePlatform, pageOf, renderDestination, settle } from '../destination_test_kit';
+import { CoursesScreen, coursesEmptyText } from './courses_screen';
+
+const COURSES = pageOf([
+  { id: 101, type: 'courses', title: 'Web Design Foundations', data: { level: 'Beginner' } },
+  { id: 102, type: 'courses', title: 'Data Analysis', data: { level: 'Intermediate' } },
+]);
+
+/** Courses for every level except those in `emptyLevels`. */
+async function showCourses(emptyLevels: string[] = []) {
+  const platform = fakePlatform(({ query }) => (emptyLevels.includes(query['extra[level]'] ?? '') ? EMPTY : COURSES));
+  renderDestination(platform.engine, <CoursesScreen engine={platform.engine} />);
+  await settle();
+  const queries = () => platform.asked('content').map((request) => request.query);
+  return { ...platform, queries };
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+  await settle();
+}
+
+describe('CoursesScreen', () => {
+  test('starts with "All levels" selected and no level filter', async () => {
+    const { queries } = await showCourses();
+    expect(screen.getByRole('button', { name: 'All levels', selected: true })).toBeTruthy();
+    expect(queries()).toEqual([{ page: '1', type: 'courses' }]);
+    expect(screen.getByText('Web Design Foundations')).toBeTruthy();
+  });
+
+  test('a level chip reloads from page 1 with the level, the same chip again changes nothing, "All levels" clears it', async () => {
+    const { queries } = await showCourses();
+    await press('Intermediate');
+    expect(queries()).toEqual([
+      { page: '1', type: 'courses' },
+      { page: '1', type: 'courses', 'extra[level]': 'Intermediate' },
+    ]);
+    expect(screen.getByRole('button', { name: 'Intermediate', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All levels', selected: false })).toBeTruthy();
+
+    await press('Intermediate');
+    expect(queries()).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Intermediate', selected: true })).toBeTruthy();
+
+    await press('All levels');
+    expect(queries()).toHaveLength(3);
+    expect(queries()[2]).toEqual({ page: '1', type: 'courses' });
+  });
+
+  test('a level without courses shows its own empty message', async () => {
+    await showCourses(['Advanced']);
+    await press('Advanced');
+    expect(screen.getByText('No Advanced courses yet.')).toBeTruthy();
+    expect(screen.queryByText('Web Design Foundations')).toBeNull();
+  });
+
+  test.each([
+    [null, 'No courses yet.'],
+    ['Beginner', 'No Beginner courses yet.'],
+  ])('the empty text for level %p is %p', (level, text) => {
+    expect(coursesEmptyText(level)).toBe(text);
+  });
+
+  test('tapping a card opens that course', async () => {
+    await showCourses();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Data Analysis'));
+    });
+    await settle();
+    expect(screen.getByText('Course page 102')).toBeTruthy();
+  });
+});
