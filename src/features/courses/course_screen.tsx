@@ -1,62 +1,286 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import type { RootStackParamList } from '../../app/routes';
+import { ActivityIndicator, Button, Icon, List, Text, TouchableRipple } from 'react-native-paper';
+import { openLesson, type AppNavigation, type RootStackParamList } from '../../app/routes';
+import { lexendFamily } from '../../app/theme';
 import { LevelPill } from '../../shared/level_pill';
-import type { ContentItem } from '../../velmora_api_client';
-import { HtmlBody, ItemLoader, PhotoGallery } from '../../velmora_common/content';
-import { useEngine, type IconName } from '../../velmora_common/helpers';
+import { ProgressBar } from '../../shared/progress_bar';
+import type { ApiClient, ContentItem } from '../../velmora_api_client';
+import { AdvancedSlots, HtmlBody, ItemLoader, PhotoGallery, useAsync } from '../../velmora_common/content';
+import type { EnquiryHandoff } from '../../velmora_common/forms';
+import { useAppTheme } from '../../velmora_common/app_theme';
+import { handoff, MessageState, useEngine, useStore, useViewContext, type IconName } from '../../velmora_common/helpers';
+import { ListRow } from '../../velmora_common/list_row';
 import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira, type Engine } from '../../velmora_common/services';
+import { QuizQuestion } from '../quiz/quiz';
+import { openQuiz } from '../quiz/quiz_screen';
+import { itemsOfCourse, lessonsOfCourse } from './course_data';
+
+const ENQUIRY_SENT = 'Sent. We will contact you on the number you gave.';
 
 function feeText(priceKobo: number | null): string {
   if (priceKobo === null) return '';
   return priceKobo === 0 ? 'Free' : `Course fee: ${formatNaira(priceKobo)}`;
 }
 
-function CourseBody({ engine, course }: { engine: Engine; course: ContentItem }): ReactElement {
-  const pictures = [...(course.imageUrl ? [course.imageUrl] : []), ...course.images];
-  const facts: { icon: IconName; text: string }[] = [
-    { icon: 'clock-outline', text: course.extra('duration') },
-    { icon: 'account-outline', text: course.extra('instructor') ? `Taught by ${course.extra('instructor')}` : '' },
-    { icon: 'tag-outline', text: feeText(course.priceKobo) },
-  ];
+function factsOf(course: ContentItem): { icon: IconName; text: string }[] {
+  const instructor = course.extra('instructor');
+  return [
+    { icon: 'clock-outline' as const, text: course.extra('duration') },
+    { icon: 'account-outline' as const, text: instructor === '' ? '' : `Taught by ${instructor}` },
+    { icon: 'tag-outline' as const, text: feeText(course.priceKobo) },
+  ].filter((fact) => fact.text !== '');
+}
+
+function picturesOf(item: ContentItem): string[] {
+  return [...(item.imageUrl !== null ? [item.imageUrl] : []), ...item.images];
+}
+
+function EnquiryEntry({ engine, course }: { engine: Engine; course: ContentItem }): ReactElement | null {
+  const navigation = useNavigation<AppNavigation>();
+  const definition = engine.config.contentTypes.get('courses');
+  if (!definition?.enquiry) return null;
+  const open = () => {
+    const options: EnquiryHandoff = {
+      engine,
+      title: definition.enquiryLabel,
+      item: course,
+      initialMessage: '',
+      messagePrefix: '',
+      messageLabel: 'Message',
+      sendLabel: 'Send',
+      successText: ENQUIRY_SENT,
+    };
+    navigation.navigate('Enquiry', { handoff: handoff.put(options) });
+  };
   return (
-    <ScrollView contentContainerStyle={styles.end}>
+    <Button mode="outlined" icon="email-outline" style={styles.enquiry} onPress={open}>
+      {definition.enquiryLabel}
+    </Button>
+  );
+}
+
+// Fixed by the course path's look in both brightnesses: the "up next" step is amber.
+const CURRENT_FILL = '#F4B942';
+const CURRENT_GLOW = '0px 0px 12px 2px rgba(244, 185, 66, 0.6)';
+const CURRENT_NUMBER = '#12333A';
+
+type PathStepProps = {
+  readonly index: number;
+  readonly isLast: boolean;
+  readonly done: boolean;
+  readonly current: boolean;
+  readonly title: string;
+  readonly excerpt: string | null;
+  readonly onPress: () => void;
+};
+
+function stepLabel(index: number, title: string, done: boolean, current: boolean): string {
+  const state = done ? ', done' : current ? ', up next' : '';
+  return `Lesson ${index + 1}: ${title}${state}`;
+}
+
+/** One lesson of the path: a numbered circle on a line that joins the steps, the title and a chevron. */
+function PathStep({ index, isLast, done, current, title, excerpt, onPress }: PathStepProps): ReactElement {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const fill = done ? colors.primary : current ? CURRENT_FILL : colors.surfaceContainerHigh;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={stepLabel(index, title, done, current)}
+      testID={`path-step-${index}`}
+    >
+      <View style={styles.step}>
+        <View style={styles.rail}>
+          {isLast ? null : (
+            <View
+              style={[styles.connector, { backgroundColor: done ? colors.primary : colors.outlineVariant }]}
+              testID={`path-connector-${index}`}
+            />
+          )}
+          <View
+            style={[styles.circle, { backgroundColor: fill }, current ? styles.glow : null]}
+            testID={`path-circle-${index}`}
+          >
+            {done ? (
+              <Icon source="check" size={22} color={colors.onPrimary} />
+            ) : (
+              <Text
+                variant="labelLarge"
+                style={[
+                  styles.number,
+                  { fontFamily: lexendFamily('700'), color: current ? CURRENT_NUMBER : colors.onSurfaceVariant },
+                ]}
+              >
+                {index + 1}
+              </Text>
+            )}
+          </View>
+        </View>
+        <View style={styles.stepText}>
+          <Text variant="titleMedium">{title}</Text>
+          {excerpt ? (
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+              {excerpt}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.chevron}>
+          <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type CoursePath = {
+  readonly lessons: readonly ContentItem[];
+  readonly resources: readonly ContentItem[];
+  /** Only the items a quiz question can be built from, in the platform's order. */
+  readonly questions: readonly ContentItem[];
+};
+
+async function loadPath(api: ApiClient, code: string): Promise<CoursePath> {
+  const [lessons, resources, questions] = await Promise.all([
+    lessonsOfCourse(api, code),
+    itemsOfCourse(api, 'resources', code),
+    itemsOfCourse(api, 'questions', code),
+  ]);
+  return { lessons, resources, questions: questions.filter((item) => QuizQuestion.from(item) !== null) };
+}
+
+function quizLabel(count: number): string {
+  return `Self-check quiz (${count} question${count === 1 ? '' : 's'})`;
+}
+
+function CoursePathView({ engine, course, path }: { engine: Engine; course: ContentItem; path: CoursePath }) {
+  const navigation = useNavigation<AppNavigation>();
+  const ctx = useViewContext();
+  const checklist = useStore(engine.checklist('lessons_done'));
+  const { lessons, resources, questions } = path;
+  const firstOpen = lessons.findIndex((lesson) => !checklist.contains(lesson.id));
+  return (
+    <View style={styles.section}>
+      <View style={styles.sideMargin}>
+        <ProgressBar done={checklist.countIn(lessons.map((lesson) => lesson.id))} total={lessons.length} noun="lessons" />
+      </View>
+      <Text variant="titleLarge" style={styles.lessonsHeading}>
+        Lessons
+      </Text>
+      {lessons.length === 0 ? (
+        <Text variant="bodyMedium" style={styles.sideMargin}>
+          Lessons for this course have not been added yet.
+        </Text>
+      ) : null}
+      {lessons.map((lesson, index) => (
+        <PathStep
+          key={lesson.id}
+          index={index}
+          isLast={index === lessons.length - 1}
+          done={checklist.contains(lesson.id)}
+          current={index === firstOpen}
+          title={lesson.title}
+          excerpt={lesson.excerpt}
+          onPress={() => openLesson(navigation, engine, lesson.id, lessons)}
+        />
+      ))}
+      {questions.length > 0 ? (
+        <Button
+          mode="contained-tonal"
+          icon="head-question-outline"
+          style={styles.quiz}
+          onPress={() => openQuiz(navigation, course, questions)}
+        >
+          {quizLabel(questions.length)}
+        </Button>
+      ) : null}
+      {resources.length > 0 ? (
+        <>
+          <Text variant="titleLarge" style={styles.resourcesHeading}>
+            Study resources
+          </Text>
+          {resources.map((resource) => (
+            <ListRow
+              key={resource.id}
+              title={resource.title}
+              description={resource.excerpt ? resource.excerpt : undefined}
+              descriptionNumberOfLines={1}
+              left={(props) => <List.Icon {...props} icon="file-document-outline" />}
+              right={(props) => <List.Icon {...props} icon="open-in-new" />}
+              onPress={() => void engine.open(ctx, resource.externalUrl)}
+            />
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** The learning path: progress, the lessons as steps, the quiz entry and the study resources. */
+function CourseContent({ engine, course, code }: { engine: Engine; course: ContentItem; code: string }) {
+  // One load per section: the marks follow the checklist, the lists themselves never reload.
+  const { outcome } = useAsync(() => loadPath(engine.api, code));
+  if (outcome.error !== undefined) {
+    return (
+      <View style={styles.failure}>
+        <MessageState icon="cloud-off-outline" text="Could not load the lessons. Check your connection." />
+      </View>
+    );
+  }
+  if (outcome.value === undefined) {
+    return <ActivityIndicator style={styles.spinner} testID="course-path-loading" />;
+  }
+  return <CoursePathView engine={engine} course={course} path={outcome.value} />;
+}
+
+function CourseBody({ engine, course }: { engine: Engine; course: ContentItem }): ReactElement {
+  const pictures = picturesOf(course);
+  const code = course.extra('course_code');
+  const body = course.body ?? '';
+  return (
+    <ScrollView>
       {pictures.length > 0 ? <PhotoGallery images={pictures} aspectRatio={2} /> : null}
       <View style={styles.block}>
         <LevelPill level={course.extra('level')} />
-        <View style={styles.gap} />
+        <View style={styles.gap8} />
         <Text variant="headlineSmall">{course.title}</Text>
-        <View style={styles.gap} />
-        {facts.filter((f) => f.text !== '').map((f) => (
-          <FactRow key={f.icon} icon={f.icon} text={f.text} />
+        <View style={styles.gap8} />
+        {factsOf(course).map((fact) => (
+          <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />
         ))}
-        {course.excerpt && !course.body ? (
+        {course.excerpt && body === '' ? (
           <Text variant="bodyLarge" style={styles.gap12}>
             {course.excerpt}
           </Text>
         ) : null}
-        {course.body ? (
+        {body !== '' ? (
           <View style={styles.gap12}>
-            <HtmlBody html={course.body} engine={engine} />
+            <HtmlBody html={body} engine={engine} />
           </View>
         ) : null}
+        <View style={styles.gap16} />
+        <AdvancedSlots engine={engine} item={course} />
+        <EnquiryEntry engine={engine} course={course} />
       </View>
+      {code !== '' ? <CourseContent engine={engine} course={course} code={code} /> : null}
+      <View style={styles.end} />
     </ScrollView>
   );
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Course'>;
+export type CourseScreenProps = { engine: Engine; id: number };
 
 /** The page one course opens on. */
-export function CourseScreenRoute({ route }: Props): ReactElement {
-  const engine = useEngine();
+export function CourseScreen({ engine, id }: CourseScreenProps): ReactElement {
   return (
     <ItemLoader
       engine={engine}
-      id={route.params.id}
+      id={id}
       title="Course"
       bookmark
       share
@@ -65,9 +289,33 @@ export function CourseScreenRoute({ route }: Props): ReactElement {
   );
 }
 
+type Props = NativeStackScreenProps<RootStackParamList, 'Course'>;
+
+export function CourseScreenRoute({ route }: Props): ReactElement {
+  const engine = useEngine();
+  return <CourseScreen engine={engine} id={route.params.id} />;
+}
+
 const styles = StyleSheet.create({
-  block: { padding: 20 },
-  gap: { height: 8 },
-  gap12: { marginTop: 12 },
-  end: { paddingBottom: 24 },
+  block: { margin: 20, alignItems: 'flex-start' },
+  gap8: { height: 8 },
+  gap12: { marginTop: 12, alignSelf: 'stretch' },
+  gap16: { height: 16 },
+  enquiry: { marginTop: 8 },
+  section: { alignSelf: 'stretch' },
+  sideMargin: { marginHorizontal: 20 },
+  lessonsHeading: { marginHorizontal: 20, marginTop: 20, marginBottom: 8 },
+  quiz: { marginHorizontal: 20, marginTop: 16 },
+  resourcesHeading: { marginHorizontal: 20, marginTop: 24, marginBottom: 4 },
+  spinner: { margin: 24 },
+  failure: { minHeight: 200 },
+  end: { height: 24 },
+  step: { flexDirection: 'row' },
+  rail: { width: 64, alignItems: 'center' },
+  connector: { position: 'absolute', top: 30, bottom: 0, left: 30, width: 4 },
+  circle: { marginTop: 10, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  glow: { boxShadow: CURRENT_GLOW },
+  number: { fontWeight: '700' },
+  stepText: { flex: 1, paddingTop: 12, paddingRight: 16, paddingBottom: 14 },
+  chevron: { justifyContent: 'center', marginRight: 12 },
 });
