@@ -1,0 +1,218 @@
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { ContentItem } from '../../velmora_api_client/content';
+import { EngineProvider } from '../../velmora_common/helpers';
+import { testTheme } from '../../velmora_common/lists_test_kit';
+import { engineWith, settle } from '../../velmora_common/pieces_test_kit';
+import type { Engine } from '../../velmora_common/services';
+import { openQuiz, QuizRoute, type QuizRoutes } from './quiz_screen';
+
+const course = ContentItem.fromJson({ id: 7, type: 'courses', title: 'Data basics', data: { course_code: 'DB1' } });
+
+/** A question whose options are Four, Seven and Nine; `answer` names the right one. */
+function question(id: number, answer = 'A', excerpt: string | null = null): ContentItem {
+  return ContentItem.fromJson({
+    id,
+    type: 'questions',
+    title: `Question text ${id}`,
+    excerpt,
+    data: { option_a: 'Four', option_b: 'Seven', option_c: 'Nine', answer },
+  });
+}
+
+
+function CoursePage({ items }: { items: readonly ContentItem[] }): ReactElement {
+  const navigation = useNavigation<{ navigate: (name: 'Quiz', params: QuizRoutes['Quiz']) => void }>();
+  return <Button onPress={() => openQuiz(navigation, course, items)}>Open the quiz</Button>;
+}
+
+type Routes = { Course: undefined } & QuizRoutes;
+
+const Stack = createNativeStackNavigator<Routes>();
+
+/** A course page that opens the quiz over `items`, with the quiz route above it. */
+async function shownApp(engine: Engine, items: readonly ContentItem[]) {
+  const navigation = createNavigationContainerRef<Routes>();
+  render(
+    <PaperProvider theme={testTheme}>
+      <EngineProvider engine={engine}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Course">{() => <CoursePage items={items} />}</Stack.Screen>
+            <Stack.Screen name="Quiz" component={QuizRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </EngineProvider>
+    </PaperProvider>,
+  );
+  await settle();
+  return navigation;
+}
+
+/** The quiz opened from the course page below it, as the app does. */
+async function openedQuiz(engine: Engine, items: readonly ContentItem[]) {
+  await shownApp(engine, items);
+  fireEvent.press(screen.getByText('Open the quiz'));
+  await settle();
+}
+
+/** Answers every question, right where `rights` says so (every question's answer is A). */
+async function answer(rights: readonly boolean[]) {
+  for (const right of rights) {
+    fireEvent.press(screen.getByLabelText(right ? 'A: Four' : 'B: Seven'));
+    fireEvent.press(screen.getByText(/^(Next question|See my score)$/));
+  }
+  await settle();
+}
+
+/** Picks an option and lets its result icons finish loading their font. */
+async function pick(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+
+function tintOf(letter: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(`option-${letter}`).props.style).backgroundColor;
+}
+
+function storedBest(store: { entries: Map<string, string> }): unknown {
+  const text = store.entries.get('prefs_academy');
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>)['quiz_best_7'];
+}
+
+describe('QuizScreen questions', () => {
+  it('counts a one-question quiz as 1 of 1 and offers the score after the choice', async () => {
+    await openedQuiz(engineWith().engine, [question(1, 'A', '  Four is the one.  ')]);
+    expect(screen.getByText('Self-check')).toBeTruthy();
+    expect(screen.getByText('Question 1 of 1')).toBeTruthy();
+    expect(screen.getByText('Question text 1')).toBeTruthy();
+    expect(screen.queryByText('See my score')).toBeNull();
+    await pick('A: Four');
+    expect(screen.getByText('Correct!')).toBeTruthy();
+    expect(screen.getByText('Four is the one.')).toBeTruthy();
+    expect(screen.getByTestId('right-A')).toBeTruthy();
+    expect(tintOf('A')).toBe(testTheme.colors.primaryContainer);
+    fireEvent.press(screen.getByText('See my score'));
+    await settle();
+    expect(screen.getByText('You scored 1 out of 1')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(screen.getByTestId('result-trophy')).toBeTruthy();
+  });
+
+  it('tints a wrong choice, marks the right one and names its letter', async () => {
+    await openedQuiz(engineWith().engine, [question(1, 'B'), question(2)]);
+    await pick('C: Nine');
+    expect(screen.getByText('Not quite. The answer is B.')).toBeTruthy();
+    expect([tintOf('A'), tintOf('B'), tintOf('C')]).toEqual([
+      testTheme.colors.surface,
+      testTheme.colors.primaryContainer,
+      testTheme.colors.errorContainer,
+    ]);
+    expect(screen.getByTestId('wrong-C')).toBeTruthy();
+    expect(screen.queryByTestId('right-A')).toBeNull();
+    expect(screen.queryByTestId('wrong-A')).toBeNull();
+
+    await pick('B: Seven');
+    expect(screen.getByText('Not quite. The answer is B.')).toBeTruthy();
+    expect(tintOf('C')).toBe(testTheme.colors.errorContainer);
+
+    fireEvent.press(screen.getByText('Next question'));
+    expect(screen.getByText('Question 2 of 2')).toBeTruthy();
+    expect(screen.queryByText(/Not quite/)).toBeNull();
+  });
+
+  it('scores two right of three as 67%', async () => {
+    await openedQuiz(engineWith().engine, [question(1), question(2), question(3)]);
+    await answer([true, false, true]);
+    expect(screen.getByText('You scored 2 out of 3')).toBeTruthy();
+    expect(screen.getByText('67%')).toBeTruthy();
+    expect(screen.getByText('This is practice only. Your score stays on this phone.')).toBeTruthy();
+  });
+
+  it('says so when no item can be asked', async () => {
+    const broken = ContentItem.fromJson({ id: 9, type: 'questions', title: 'Half a question', data: { option_a: 'Yes' } });
+    await openedQuiz(engineWith().engine, [broken]);
+    expect(screen.getByText('These questions are not ready to use yet.')).toBeTruthy();
+    expect(screen.queryByText(/^Question \d/)).toBeNull();
+  });
+});
+
+describe('QuizScreen best score', () => {
+  const fiveWith = (right: number) => Array.from({ length: 5 }, (_, i) => i < right);
+
+  it.each([
+    { name: 'a lower run shows the best and keeps it', rights: fiveWith(3), percent: '60%', line: true, stored: 80 },
+    { name: 'a higher run hides the line and stores it', rights: [...fiveWith(5), ...fiveWith(4)], percent: '90%', line: false, stored: 90 },
+    { name: 'an equal run hides the line', rights: fiveWith(4), percent: '80%', line: false, stored: 80 },
+  ])('with 80 stored, $name', async ({ rights, percent, line, stored }) => {
+    const { engine, store } = engineWith();
+    await act(() => engine.prefs.set('quiz_best_7', 80));
+    const set = jest.spyOn(engine.prefs, 'set');
+    await openedQuiz(engine, rights.map((_, i) => question(i + 1)));
+    await answer(rights);
+    expect(screen.getByText(percent)).toBeTruthy();
+    expect(screen.queryByText('Your best so far: 80%') !== null).toBe(line);
+    expect(storedBest(store)).toBe(stored);
+    expect(set).toHaveBeenCalledTimes(stored === 80 ? 0 : 1);
+  });
+
+  it('stores a first 0%, then a second 0% after "Try again" shows no best line', async () => {
+    const { engine, store } = engineWith();
+    await openedQuiz(engine, [question(1), question(2)]);
+    await answer([false, false]);
+    expect(screen.getByTestId('result-replay')).toBeTruthy();
+    expect(storedBest(store)).toBe(0);
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('Question 1 of 2')).toBeTruthy();
+    await answer([false, false]);
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.queryByText(/Your best so far/)).toBeNull();
+    expect(storedBest(store)).toBe(0);
+  });
+
+  it('saves every finished run, also after "Try again"', async () => {
+    const { engine, store } = engineWith();
+    await openedQuiz(engine, [question(1), question(2)]);
+    await answer([true, false]);
+    fireEvent.press(screen.getByText('Try again'));
+    await answer([true, true]);
+    expect(storedBest(store)).toBe(100);
+  });
+
+  it('stores nothing when the quiz is left before the end', async () => {
+    const { engine, store } = engineWith();
+    await openedQuiz(engine, [question(1), question(2)]);
+    fireEvent.press(screen.getByLabelText('A: Four'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByText('Open the quiz')).toBeTruthy();
+    expect(storedBest(store)).toBeUndefined();
+  });
+});
+
+describe('QuizRoute', () => {
+  it('returns to the course from the result', async () => {
+    await openedQuiz(engineWith().engine, [question(1)]);
+    await answer([true]);
+    fireEvent.press(screen.getByText('Back to the course'));
+    await settle();
+    expect(screen.getByText('Open the quiz')).toBeTruthy();
+  });
+
+  it('says the quiz is gone when its hand-off is, and still goes back', async () => {
+    const navigation = await shownApp(engineWith().engine, []);
+    act(() => navigation.navigate('Quiz', { handoff: 'left-over-key' }));
+    await settle();
+    expect(screen.getByText('This quiz is no longer open.')).toBeTruthy();
+    expect(screen.getByText('Self-check')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByText('Open the quiz')).toBeTruthy();
+  });
+});
