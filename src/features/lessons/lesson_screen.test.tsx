@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ContentItem, JsonObject } from '../../velmora_api_client';
+import { handoff } from '../../velmora_common/helpers';
+import {
+  configWithTypes,
+  contentItem,
+  goBack,
+  learningEngine,
+  press,
+  renderAppAt,
+} from '../courses/learning_test_kit';
+
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
+
+const CODE = 'WEB101';
+
+const course = contentItem(101, 'courses', { title: 'Web Design Foundations', data: { course_code: CODE } });
+
+function lesson(id: number, title: string, data: JsonObject, json: JsonObject = {}): ContentItem {
+  return contentItem(id, 'lessons', { title, data, ...json });
+}
+
+// Listed out of path order, so only a sorted load puts "Second" after "First".
+const third = lesson(203, 'Third', { course_code: CODE, position: 3 });
+const first = lesson(201, 'First', { course_code: CODE, position: 1 });
+const second = lesson(202, 'Second', { course_code: CODE, position: 2 });
+const listed = [third, first, second];
+const inOrder = [first, second, third];
+const loose = lesson(209, 'Loose', {});
+
+type Opening = { types?: JsonObject; siblings?: readonly ContentItem[] };
+
+/** Opens a lesson by address; siblings travel the way the course page hands them over. */
+async function showLesson(id: number, { types = {}, siblings }: Opening = {}) {
+  const platform = learningEngine(configWithTypes(types), [course, ...listed, loose]);
+  const key = siblings ? `?siblingsKey=${handoff.put(siblings)}` : '';
+  await renderAppAt(platform.engine, `lesson/${id}${key}`);
+  return platform;
+}
+
+async function showCourse() {
+  const platform = learningEngine(configWithTypes(), [course, ...listed]);
+  await renderAppAt(platform.engine, 'course/101');
+  return platform;
+}
+
+const nextButton = () => screen.queryByText(/^Next: /);
+
+describe('LessonScreen last lesson', () => {
+  test('opening the same lesson twice in a row writes the record once', async () => {
+    const { engine } = await showCourse();
+    const writes = jest.spyOn(engine.prefs, 'set');
+    await press('Lesson 1: First, up next');
+    await goBack();
+    await press('Lesson 1: First, up next');
+    expect(writes.mock.calls.filter(([key]) => key === 'last_lesson')).toEqual([
+      ['last_lesson', { id: 201, title: 'First' }],
+    ]);
+  });
+
+  test('opening A and then B keeps B', async () => {
+    const { engine } = await showCourse();
+    await press('Lesson 1: First, up next');
+    await goBack();
+    await press('Lesson 2: Second');
+    expect(engine.prefs.getObject('last_lesson', {})).toEqual({ id: 202, title: 'Second' });
+  });
+});
+
+describe('LessonScreen next lesson', () => {
+  test.each([
+    ['the first of the given siblings', 201, { siblings: inOrder }, 'Next: Second', 0],
+    ['the last of the given siblings', 203, { siblings: inOrder }, null, 0],
+    ['a lesson not among the given siblings', 209, { siblings: inOrder }, null, 0],
+    ['a lesson with a course code and no siblings', 201, {}, 'Next: Second', 1],
+    ['the last lesson loaded from its course', 203, {}, null, 1],
+    ['a lesson without course code or siblings', 209, {}, null, 0],
+  ])('%s', async (_name, id, opening, next, lessonLoads) => {
+    const { listingsOf } = await showLesson(id, opening);
+    expect(screen.getByRole('header', { name: 'Lesson' })).toBeTruthy();
+    expect(nextButton()?.props.children ?? null).toBe(next);
+    expect(listingsOf('lessons')).toBe(lessonLoads);
+  });
+
+  test('Next replaces the page: twice from lesson 1 and Back returns to the course', async () => {
+    const { listingsOf } = await showCourse();
+    await press('Lesson 1: First, up next');
+    await press('Next: Second');
+    expect(screen.getByText('Second')).toBeTruthy();
+    await press('Next: Third');
+    expect(screen.getByText('Third')).toBeTruthy();
+    expect(nextButton()).toBeNull();
+    await goBack();
+    expect(screen.getByRole('header', { name: 'Course' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Lesson' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    expect(listingsOf('lessons')).toBe(1);
+  });
+});
+
+describe('LessonScreen link button', () => {
+  test.each([
+    ['a definition with its own label', 'Play the recording', { lessons: { link_label: 'Play the recording' } }],
+    ['a definition without a link label', 'Open link', { lessons: { label: 'Lesson' } }],
+    ['no lessons definition', 'Watch video', {}],
+  ])('with %s the button reads %p and opens the trimmed link', async (_name, label, types) => {
+    const withLink = lesson(210, 'Video', {}, { external_url: '  https://video.example/1  ' });
+    const platform = learningEngine(configWithTypes(types), [withLink]);
+    await renderAppAt(platform.engine, 'lesson/210');
+    await press(label);
+    expect(platform.launcher).toHaveBeenCalledWith('https://video.example/1');
+  });
+
+  test('a link of spaces only shows no button', async () => {
+    const blank = lesson(211, 'Reading', {}, { external_url: '   ' });
+    const platform = learningEngine(configWithTypes(), [blank]);
+    await renderAppAt(platform.engine, 'lesson/211');
+    expect(screen.getByText('Reading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch video' })).toBeNull();
+  });
+});
+
+describe('LessonScreen done switch', () => {
+  test('marks and unmarks the lesson, and follows changes made elsewhere', async () => {
+    const { engine } = await showLesson(201);
+    const checklist = engine.checklist('lessons_done');
+    const toggle = () => screen.getByRole('switch', { name: 'I have finished this lesson' });
+    expect(toggle()).not.toBeChecked();
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', true);
+    });
+    expect(checklist.contains(201)).toBe(true);
+    expect(toggle()).toBeChecked();
+    await act(() => checklist.set(201, false));
+    expect(toggle()).not.toBeChecked();
+  });
+});
