@@ -5,31 +5,52 @@ import { Divider, List, Text } from 'react-native-paper';
 import type { AppNavigation } from '../../app/routes';
 import { ContactInfoScreen } from '../../velmora_common/about';
 import { useAppTheme } from '../../velmora_common/app_theme';
+import type { IconName } from '../../velmora_common/helpers';
+import { ListRow } from '../../velmora_common/list_row';
 import { openPage } from '../../velmora_common/page';
 import { ReadingPreferences } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
-import { ListRow } from '../../velmora_common/list_row';
+import { Instructors } from './instructors';
+
+export { InstructorScreen, InstructorScreenRoute, Instructors, openInstructor } from './instructors';
 
 function Heading({ text }: { text: string }): ReactElement {
   const theme = useAppTheme();
   return (
-    <Text variant="labelLarge" style={[styles.heading, { color: theme.colors.primary }]}>
+    <Text variant="labelLarge" accessibilityRole="header" style={[styles.heading, { color: theme.colors.primary }]}>
       {text}
     </Text>
   );
 }
 
-/** The More destination: contact and the reading preferences in place. */
+function MenuRow(props: { icon: IconName; title: string; subtitle: string; onPress: () => void }): ReactElement {
+  return (
+    <ListRow
+      title={props.title}
+      description={props.subtitle}
+      left={(icon) => <List.Icon {...icon} icon={props.icon} />}
+      right={(icon) => <List.Icon {...icon} icon="chevron-right" />}
+      onPress={props.onPress}
+    />
+  );
+}
+
+/** The More destination: instructors, contact, and the reading preferences in place. */
 export function MoreScreen({ engine }: { engine: Engine }): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   return (
     <ScrollView contentContainerStyle={styles.end}>
       <Heading text="Learning" />
-      <ListRow
+      <MenuRow
+        icon="account-outline"
+        title="Instructors"
+        subtitle="Who teaches the courses"
+        onPress={() => openPage(navigation, 'Instructors', <Instructors engine={engine} />)}
+      />
+      <MenuRow
+        icon="information-outline"
         title="Contact"
-        description="Ask a question or enrol"
-        left={(props) => <List.Icon {...props} icon="information-outline" />}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        subtitle="Ask a question or enrol"
         onPress={() => openPage(navigation, 'Contact', <ContactInfoScreen engine={engine} />)}
       />
       <Divider />

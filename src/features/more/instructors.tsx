@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type RefreshControlProps,
+} from 'react-native';
+import { Avatar, Card, Text } from 'react-native-paper';
+import type { AppNavigation } from '../../app/routes';
+import type { ContentItem } from '../../velmora_api_client';
+import { useAppTheme } from '../../velmora_common/app_theme';
+import { HtmlBody, ItemLoader, NetImage } from '../../velmora_common/content';
+import { useEngine } from '../../velmora_common/helpers';
+import { WholeList } from '../../velmora_common/paged';
+import type { Engine } from '../../velmora_common/services';
+
+const NO_FILTERS: Readonly<Record<string, string>> = {};
+const MARGIN = 16;
+const GAP = 14;
+const MAX_TILE = 220;
+const TILE_HEIGHT = 200;
+const AVATAR = 80;
+
+export type GridColumns = { readonly columns: number; readonly tileWidth: number };
+
+/** Columns of equal width, none wider than 220, for a grid `width` wide with 16 margins and 14 gaps. */
+export function instructorColumns(width: number): GridColumns {
+  const inner = Math.max(0, width - 2 * MARGIN);
+  const columns = Math.max(1, Math.ceil(inner / (MAX_TILE + GAP)));
+  return { columns, tileWidth: (inner - GAP * (columns - 1)) / columns };
+}
+
+/** The avatar's letter: the name's first character, or "?" for a nameless instructor. */
+export function avatarLetter(title: string): string {
+  return Array.from(title)[0] ?? '?';
+}
+
+export function openInstructor(navigation: { navigate: (name: 'Instructor', params: { id: number }) => void }, id: number): void {
+  navigation.navigate('Instructor', { id });
+}
+
+function Portrait({ instructor }: { instructor: ContentItem }): ReactElement {
+  const theme = useAppTheme();
+  if (instructor.imageUrl) {
+    return (
+      <View style={[styles.portrait, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+        <NetImage url={instructor.imageUrl} fit="cover" />
+      </View>
+    );
+  }
+  return <Avatar.Text size={AVATAR} label={avatarLetter(instructor.title)} />;
+}
+
+function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: number; onPress: () => void }): ReactElement {
+  const theme = useAppTheme();
+  const card = theme.components.card;
+  return (
+    <Card
+      mode="elevated"
+      elevation={card.elevation > 0 ? 2 : 0}
+      onPress={onPress}
+      accessibilityLabel={instructor.title === '' ? 'Instructor' : instructor.title}
+      style={[styles.tile, { width, backgroundColor: card.background, borderRadius: 20, shadowColor: card.shadowColor }]}
+    >
+      <View style={[styles.tileContent, { borderRadius: 20 }]}>
+        <Portrait instructor={instructor} />
+        <Text variant="titleSmall" numberOfLines={2} style={styles.centred}>
+          {instructor.title}
+        </Text>
+        {instructor.excerpt ? (
+          <Text variant="bodySmall" numberOfLines={2} style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+            {instructor.excerpt}
+          </Text>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The items cut into rows of `columns`, so a row never wraps on a rounding error. */
+function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += columns) rows.push(items.slice(start, start + columns));
+  return rows;
+}
+
+type GridProps = { items: readonly ContentItem[]; refreshControl: ReactElement<RefreshControlProps> };
+
+function Grid({ items, refreshControl }: GridProps): ReactElement {
+  const navigation = useNavigation<AppNavigation>();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const { columns, tileWidth } = instructorColumns(width);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} refreshControl={refreshControl}>
+      {rowsOf(items, columns).map((row) => (
+        <View key={row[0]?.id} style={styles.row}>
+          {row.map((instructor) => (
+            <Tile
+              key={instructor.id}
+              instructor={instructor}
+              width={tileWidth}
+              onPress={() => openInstructor(navigation, instructor.id)}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Every instructor of the tenant in title order, as a grid of tiles. */
+export function Instructors({ engine }: { engine: Engine }): ReactElement {
+  return (
+    <WholeList
+      api={engine.api}
+      type="instructors"
+      sort="title"
+      filters={NO_FILTERS}
+      emptyText="Instructors will be listed here."
+      emptyIcon="account-outline"
+      builder={(items, refreshControl) => <Grid items={items} refreshControl={refreshControl} />}
+    />
+  );
+}
+
+function InstructorBody({ engine, instructor }: { engine: Engine; instructor: ContentItem }): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {instructor.imageUrl ? (
+        <View style={styles.picture}>
+          <NetImage url={instructor.imageUrl} fit="cover" />
+        </View>
+      ) : null}
+      <Text variant="headlineSmall">{instructor.title}</Text>
+      {instructor.excerpt ? <Text variant="bodyLarge">{instructor.excerpt}</Text> : null}
+      {instructor.body ? <HtmlBody html={instructor.body} engine={engine} /> : null}
+    </ScrollView>
+  );
+}
+
+/** One instructor, loaded again by id; shared but never bookmarked, so instructors stay out of the saved list. */
+export function InstructorScreen({ engine, id }: { engine: Engine; id: number }): ReactElement {
+  return (
+    <ItemLoader
+      engine={engine}
+      id={id}
+      title="Instructor"
+      bookmark={false}
+      share
+      builder={(instructor) => <InstructorBody engine={engine} instructor={instructor} />}
+    />
+  );
+}
+
+/** The "Instructor" route: `{ id }` in the address, the engine from the app. */
+export function InstructorScreenRoute({ route }: { route: { params: { id: number } } }): ReactElement {
+  const engine = useEngine();
+  return <InstructorScreen engine={engine} id={route.params.id} />;
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: GAP, padding: MARGIN },
+  row: { flexDirection: 'row', gap: GAP },
+  tile: { height: TILE_HEIGHT },
+  tileContent: { height: TILE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
+  portrait: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
+  centred: { textAlign: 'center' },
+  page: { padding: 20, gap: 12 },
+  picture: { width: '100%', height: 200 },
+});
