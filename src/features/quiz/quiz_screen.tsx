@@ -67,10 +67,10 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
           {text}
         </Text>
         {look === 'right' ? (
-          <MaterialCommunityIcons testID={`right-${letter}`} name="check-circle" size={24} color={colors.primary} />
+          <MaterialCommunityIcons testID={`right-${letter}`} name="check-circle" size={24} color={ink} />
         ) : null}
         {look === 'wrong' ? (
-          <MaterialCommunityIcons testID={`wrong-${letter}`} name="close-circle" size={24} color={colors.error} />
+          <MaterialCommunityIcons testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} />
         ) : null}
       </View>
     </TouchableRipple>
@@ -90,11 +90,14 @@ function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void })
   };
   return (
     <ScrollView contentContainerStyle={styles.question}>
-      <ProgressBar
-        progress={run.index / total}
-        color={theme.colors.primary}
-        style={{ backgroundColor: theme.components.progress.track, borderRadius: theme.components.progress.radius }}
-      />
+      {/* The bar fills its parent's height on the web, so the parent sets how thin it is. */}
+      <View style={styles.thinBar}>
+        <ProgressBar
+          progress={run.index / total}
+          color={theme.colors.primary}
+          style={{ backgroundColor: theme.components.progress.track, borderRadius: theme.components.progress.radius }}
+        />
+      </View>
       <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
         {`Question ${n} of ${total}`}
       </Text>
@@ -243,6 +246,7 @@ export function openQuiz(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   question: { padding: 20, gap: 12 },
+  thinBar: { height: 4 },
   options: { gap: 10, marginTop: 4 },
   option: { borderRadius: 12, borderWidth: 1 },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
