@@ -10,6 +10,8 @@ import * as ExpoLinking from 'expo-linking';
 import { useMemo, type ReactElement } from 'react';
 import { CourseScreenRoute } from '../features/courses/course_screen';
 import { LessonScreenRoute } from '../features/lessons/lesson_screen';
+import { InstructorScreenRoute } from '../features/more/more_screen';
+import { QuizRoute } from '../features/quiz/quiz_screen';
 import { SearchScreenRoute } from '../features/search/search_screen';
 import { useAppTheme, type AppTheme } from '../velmora_common/app_theme';
 import { FullScreenPhotosRoute } from '../velmora_common/content';
@@ -33,6 +35,8 @@ export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
     Course: { path: 'course/:id', parse: { id: parseId } },
     Lesson: { path: 'lesson/:id', parse: { id: parseId }, stringify: { siblingsKey: () => '' } },
     Search: 'search',
+    Instructor: { path: 'instructor/:id', parse: { id: parseId } },
+    Quiz: 'quiz',
     Photos: 'photos',
     Enquiry: 'enquiry',
     Page: 'page',
@@ -74,6 +78,8 @@ export function LearningNavigator({ engine }: { engine: Engine }): ReactElement 
         <Stack.Screen name="Course" component={CourseScreenRoute} />
         <Stack.Screen name="Lesson" component={LessonScreenRoute} />
         <Stack.Screen name="Search" component={SearchScreenRoute} />
+        <Stack.Screen name="Quiz" component={QuizRoute} />
+        <Stack.Screen name="Instructor" component={InstructorScreenRoute} />
         <Stack.Screen name="Enquiry" component={EnquiryRoute} />
         <Stack.Screen name="Page" component={PageRoute} />
         <Stack.Screen

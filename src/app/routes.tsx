@@ -8,6 +8,8 @@ export type RootStackParamList = SharedRoutes & {
   Course: { id: number };
   Lesson: { id: number; siblingsKey?: string };
   Search: undefined;
+  Quiz: { handoff: string };
+  Instructor: { id: number };
 };
 
 export type AppNavigation = NavigationProp<ParamListBase>;
