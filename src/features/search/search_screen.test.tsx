@@ -82,7 +82,7 @@ describe('SearchScreen', () => {
   });
 
   test('a resource opens its link, an item without one says it cannot be opened', async () => {
-    const { launched } = await openSearch(() => RESULTS);
+    const { launched, engine } = await openSearch(() => RESULTS);
     type('guide');
     await wait(400);
     fireEvent.press(await screen.findByText('Style guide'));
@@ -90,7 +90,8 @@ describe('SearchScreen', () => {
     expect(launched).toEqual(['https://example.org/guide']);
     fireEvent.press(screen.getByText('Ada Obi'));
     await wait(0);
-    expect(await screen.findByText('Could not open that link.')).toBeTruthy();
+    // The app's one snack-bar host (outside this navigator) shows what the messenger holds.
+    expect(engine.messenger.current?.text).toBe('Could not open that link.');
     expect(launched).toHaveLength(1);
   });
 });
