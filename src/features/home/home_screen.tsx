@@ -6,41 +6,62 @@ import { openCourse, type AppNavigation } from '../../app/routes';
 import { CourseCard } from '../../shared/course_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
-import { AsyncBody } from '../../velmora_common/content';
+import { AsyncBody, useAsync } from '../../velmora_common/content';
 import { MessageState } from '../../velmora_common/helpers';
 import type { Engine } from '../../velmora_common/services';
-import { useAsync } from '../../velmora_common/use_async';
+import { ProgressCard } from './progress_card';
 
-/** Featured courses, or else the courses of the payload's course sections. */
+/** Featured courses, or else the courses of the payload's course sections, in payload order. */
 export function homeCourses(home: HomeData): ContentItem[] {
   const featured = home.featured.filter((item) => item.type === 'courses');
   if (featured.length > 0) return featured;
   return home.sections.filter((section) => section.type === 'courses').flatMap((section) => section.items);
 }
 
-function HomeContent(props: {
+function Notice({ text }: { text: string }): ReactElement {
+  const theme = useAppTheme();
+  const card = theme.components.card;
+  return (
+    <Card
+      mode="elevated"
+      elevation={card.elevation > 0 ? 2 : 0}
+      style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer, borderRadius: card.radius }]}
+    >
+      <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onSecondaryContainer }]}>
+        {text}
+      </Text>
+    </Card>
+  );
+}
+
+type HomeContentProps = {
   engine: Engine;
   home: HomeData;
   goTo: (label: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
-}): ReactElement {
-  const { engine, home, goTo } = props;
+};
+
+function HomeContent({ engine, home, goTo, refreshing, onRefresh }: HomeContentProps): ReactElement {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const courses = homeCourses(home);
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
     >
-      {home.notice !== null ? (
-        <Card mode="contained" style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onSecondaryContainer }]}>{home.notice}</Text>
-        </Card>
-      ) : null}
+      {home.notice !== null ? <Notice text={home.notice} /> : null}
+      <ProgressCard engine={engine} />
       <View style={styles.header}>
-        <Text variant="titleLarge" style={styles.fill}>
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.fill}>
           Courses
         </Text>
         <Button mode="text" onPress={() => goTo('Courses')}>
@@ -57,14 +78,14 @@ function HomeContent(props: {
   );
 }
 
-/** The Home destination: the tenant's notice and its featured courses. */
+/** The Home destination: the tenant's notice, the learner's progress and the featured courses. */
 export function HomeScreen({ engine, goTo }: { engine: Engine; goTo: (label: string) => void }): ReactElement {
   const { outcome, retry } = useAsync(() => engine.api.home());
   return (
     <AsyncBody
       outcome={outcome}
       onRetry={() => void retry()}
-      builder={(home: HomeData) => (
+      builder={(home) => (
         <HomeContent
           engine={engine}
           home={home}
@@ -79,7 +100,7 @@ export function HomeScreen({ engine, goTo }: { engine: Engine; goTo: (label: str
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  notice: { marginBottom: 8 },
+  notice: { marginBottom: 16 },
   noticeText: { padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 8 },
   fill: { flex: 1 },

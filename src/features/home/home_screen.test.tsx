@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import type { JsonObject, JsonValue } from '../../velmora_api_client';
+import { fakePlatform, renderDestination, settle } from '../destination_test_kit';
+import { HomeScreen } from './home_screen';
+import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
+
+const course = (id: number, title: string): JsonObject => ({ id, type: 'courses', title });
+const lesson = (id: number, title: string): JsonObject => ({ id, type: 'lessons', title });
+
+const HOME: JsonObject = {
+  notice: 'New intake starts next month.',
+  featured: [course(101, 'Web Design Foundations'), lesson(201, 'What a web page is')],
+  sections: [{ type: 'courses', items: [course(104, 'Bookkeeping')] }],
+};
+
+async function showHome(home: JsonValue | Error = HOME) {
+  let answer = home;
+  const platform = fakePlatform(({ path }) => (path === 'home' ? answer : new Error('unexpected')));
+  const goTo = jest.fn();
+  renderDestination(platform.engine, <HomeScreen engine={platform.engine} goTo={goTo} />);
+  await settle();
+  const answerWith = (next: JsonValue | Error) => {
+    answer = next;
+  };
+  return { ...platform, goTo, answerWith };
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await settle();
+}
+
+function ringOffsetShare(): number {
+  const ring = screen.getByTestId('progress-ring');
+  const [length] = String(ring.props.strokeDasharray).split(/[ ,]+/).map(Number);
+  return Number(ring.props.strokeDashoffset) / (length ?? 1);
+}
+
+describe('progress rules', () => {
+  test.each([
+    [0, 0],
+    [1, 0.1],
+    [9, 0.9],
+    [10, 1],
+    [11, 0.1],
+    [20, 1],
+  ])('%i finished lessons fill the ring to %d', (done, value) => {
+    expect(ringValue(done)).toBeCloseTo(value, 10);
+  });
+
+  test.each([
+    [0, 'Start learning today', 'Pick a course and finish your first lesson.'],
+    [1, 'Keep going!', '1 lesson finished so far.'],
+    [2, 'Keep going!', '2 lessons finished so far.'],
+  ])('%i finished lessons read %p and %p', (done, heading, text) => {
+    expect(progressTexts(done)).toEqual({ heading, text });
+  });
+
+  test.each([
+    [{}, null],
+    [{ id: '201', title: 'Tags' }, null],
+    [{ id: 20.5, title: 'Tags' }, null],
+    [{ id: 201, title: 'Tags' }, { id: 201, title: 'Tags' }],
+    [{ id: 201 }, { id: 201, title: '' }],
+  ])('the last-lesson record %j continues %j', (record, target) => {
+    expect(continueTarget(record)).toEqual(target);
+  });
+
+  test('the gradient end lies 55 % of the way from one colour to the other', () => {
+    expect(mixHex('#000000', '#ffffff', 0.55)).toBe('#8c8c8c');
+    expect(mixHex('#1e5aa8', '#1e5aa8', 0.55)).toBe('#1e5aa8');
+  });
+});
+
+describe('HomeScreen', () => {
+  test('with no lesson finished: empty ring, 0, the first-lesson texts and no continue button', async () => {
+    await showHome();
+    expect(screen.getByText('New intake starts next month.')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(ringOffsetShare()).toBeCloseTo(1, 6);
+    expect(screen.getByText('Start learning today')).toBeTruthy();
+    expect(screen.getByText('Pick a course and finish your first lesson.')).toBeTruthy();
+    expect(screen.queryByText(/^Continue:/)).toBeNull();
+  });
+
+  test('progress and the continue button follow the checklist and preferences without a reload', async () => {
+    const { engine, asked } = await showHome();
+    await act(async () => {
+      await engine.checklist('lessons_done').set(201, true);
+      await engine.prefs.set('last_lesson', { id: 201, title: 'What a web page is' });
+    });
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(ringOffsetShare()).toBeCloseTo(0.9, 6);
+    expect(screen.getByText('Keep going!')).toBeTruthy();
+    expect(screen.getByText('1 lesson finished so far.')).toBeTruthy();
+    expect(asked('home')).toHaveLength(1);
+
+    await press(screen.getByText('Continue: What a web page is'));
+    expect(screen.getByText('Lesson page 201 without siblings')).toBeTruthy();
+  });
+
+  test('a last lesson whose id is no integer offers nothing to continue', async () => {
+    const { engine } = await showHome();
+    await act(() => engine.prefs.set('last_lesson', { id: '201', title: 'What a web page is' }));
+    expect(screen.queryByText(/^Continue:/)).toBeNull();
+  });
+
+  test('"See all" switches to the Courses destination and a card opens its course', async () => {
+    const { goTo } = await showHome();
+    await press(screen.getByText('See all'));
+    expect(goTo).toHaveBeenCalledWith('Courses');
+    await press(screen.getByLabelText('Web Design Foundations'));
+    expect(screen.getByText('Course page 101')).toBeTruthy();
+  });
+
+  test.each<[string, JsonObject, string[]]>([
+    ['featured courses only, not other types', HOME, ['Web Design Foundations']],
+    [
+      'the courses sections when nothing featured is a course',
+      {
+        featured: [lesson(201, 'What a web page is')],
+        sections: [
+          { type: 'courses', items: [course(104, 'Bookkeeping')] },
+          { type: 'lessons', items: [lesson(202, 'Links')] },
+          { type: 'courses', items: [course(105, 'Sales'), course(106, 'Typing')] },
+        ],
+      },
+      ['Bookkeeping', 'Sales', 'Typing'],
+    ],
+    ['no course anywhere', { featured: [], sections: [{ type: 'lessons', items: [lesson(202, 'Links')] }] }, []],
+  ])('shows %s', async (_case, home, titles) => {
+    await showHome(home);
+    const shown = screen.queryAllByText(/^(Web Design Foundations|Bookkeeping|Sales|Typing|Links|What a web page is)$/);
+    expect(shown.map((text) => text.props.children)).toEqual(titles);
+    expect(screen.queryByText('Courses will appear here.') !== null).toBe(titles.length === 0);
+  });
+
+  test('a failed load shows the retry instead of the progress card, and the retry brings the content', async () => {
+    const { answerWith } = await showHome(new Error('down'));
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('Start learning today')).toBeNull();
+    answerWith(HOME);
+    await press(screen.getByText('Try again'));
+    expect(screen.getByText('Start learning today')).toBeTruthy();
+  });
+
+  test('pulling reloads the payload', async () => {
+    const { asked, answerWith } = await showHome();
+    answerWith({ ...HOME, notice: 'Classes resume on Monday.' });
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(asked('home')).toHaveLength(2);
+    expect(screen.getByText('Classes resume on Monday.')).toBeTruthy();
+  });
+});

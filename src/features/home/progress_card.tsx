@@ -1,0 +1,143 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+import { openLesson, type AppNavigation } from '../../app/routes';
+import type { JsonObject } from '../../velmora_api_client';
+import { useAppTheme } from '../../velmora_common/app_theme';
+import { useStore } from '../../velmora_common/helpers';
+import type { Engine } from '../../velmora_common/services';
+
+const RING_SIZE = 68;
+const RING_STROKE = 8;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+const RING_COLOR = '#F4B942';
+const RING_TRACK = 'rgba(255, 255, 255, 0.24)';
+const NO_RECORD: Readonly<JsonObject> = {};
+
+/** The ring fills towards each next ten finished lessons: full at every ten, empty only at none. */
+export function ringValue(done: number): number {
+  if (done <= 0) return 0;
+  const rest = done % 10;
+  return rest === 0 ? 1 : rest / 10;
+}
+
+export function progressTexts(done: number): { heading: string; text: string } {
+  if (done === 0) return { heading: 'Start learning today', text: 'Pick a course and finish your first lesson.' };
+  return { heading: 'Keep going!', text: `${done} lesson${done === 1 ? '' : 's'} finished so far.` };
+}
+
+/** The lesson to continue, from the "last_lesson" record; none unless its id is an integer. */
+export function continueTarget(record: Readonly<JsonObject>): { id: number; title: string } | null {
+  const { id, title } = record;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+  return { id, title: typeof title === 'string' ? title : '' };
+}
+
+const HEX = /^#[0-9a-f]{6}$/i;
+
+/** `from` moved `t` of the way towards `to`, both "#rrggbb"; `from` itself when either is of another form. */
+export function mixHex(from: string, to: string, t: number): string {
+  if (!HEX.test(from) || !HEX.test(to)) return from;
+  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) => {
+    const value = Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * t);
+    return value.toString(16).padStart(2, '0');
+  });
+  return `#${mixed.join('')}`;
+}
+
+function Ring({ done, color }: { done: number; color: string }): ReactElement {
+  const centre = RING_SIZE / 2;
+  return (
+    <View style={styles.ring} accessibilityLabel={`${done} lessons finished`}>
+      <Svg width={RING_SIZE} height={RING_SIZE}>
+        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={RING_TRACK} strokeWidth={RING_STROKE} fill="none" />
+        <Circle
+          testID="progress-ring"
+          cx={centre}
+          cy={centre}
+          r={RING_RADIUS}
+          stroke={RING_COLOR}
+          strokeWidth={RING_STROKE}
+          fill="none"
+          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+          strokeDashoffset={RING_LENGTH * (1 - ringValue(done))}
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </Svg>
+      <View style={styles.ringCentre}>
+        <Text variant="titleLarge" style={{ color }}>
+          {done}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Greets the learner, counts the finished lessons and offers the last lesson; follows the device state. */
+export function ProgressCard({ engine }: { engine: Engine }): ReactElement {
+  const theme = useAppTheme();
+  const navigation = useNavigation<AppNavigation>();
+  const checklist = useStore(engine.checklist('lessons_done'));
+  const prefs = useStore(engine.prefs);
+  const done = checklist.count;
+  const { heading, text } = progressTexts(done);
+  const target = continueTarget(prefs.getObject('last_lesson', NO_RECORD));
+  const { primary, secondary, onPrimary } = theme.colors;
+  const card = theme.components.card;
+  return (
+    <Card
+      mode="elevated"
+      elevation={card.elevation > 0 ? 2 : 0}
+      style={{ borderRadius: card.radius, shadowColor: card.shadowColor }}
+    >
+      <View style={[styles.clip, { borderRadius: card.radius }]}>
+        <LinearGradient
+          colors={[primary, mixHex(primary, secondary, 0.55)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.inner}
+        >
+          <View style={styles.row}>
+            <Ring done={done} color={onPrimary} />
+            <View style={styles.texts}>
+              <Text variant="headlineSmall" style={{ color: onPrimary }}>
+                {heading}
+              </Text>
+              <Text variant="bodyMedium" style={[styles.text, { color: onPrimary }]}>
+                {text}
+              </Text>
+            </View>
+          </View>
+          {target !== null ? (
+            <Button
+              mode="contained"
+              icon="play"
+              buttonColor={onPrimary}
+              textColor={primary}
+              style={styles.continue}
+              onPress={() => openLesson(navigation, engine, target.id)}
+            >
+              {`Continue: ${target.title}`}
+            </Button>
+          ) : null}
+        </LinearGradient>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  inner: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  ring: { width: RING_SIZE, height: RING_SIZE },
+  ringCentre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  text: { marginTop: 4, opacity: 0.9 },
+  continue: { marginTop: 16, alignSelf: 'flex-start', maxWidth: '100%' },
+});
