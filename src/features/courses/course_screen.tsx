@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, List, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, List, Text, TouchableRipple } from 'react-native-paper';
 import { openLesson, type AppNavigation, type RootStackParamList } from '../../app/routes';
 import { lexendFamily } from '../../app/theme';
 import { LevelPill } from '../../shared/level_pill';
@@ -18,6 +18,7 @@ import { formatNaira, type Engine } from '../../velmora_common/services';
 import { QuizQuestion } from '../quiz/quiz';
 import { openQuiz } from '../quiz/quiz_screen';
 import { itemsOfCourse, lessonsOfCourse } from './course_data';
+import { WrappingButton } from './wrapping_button';
 
 const ENQUIRY_SENT = 'Sent. We will contact you on the number you gave.';
 
@@ -57,9 +58,13 @@ function EnquiryEntry({ engine, course }: { engine: Engine; course: ContentItem 
     navigation.navigate('Enquiry', { handoff: handoff.put(options) });
   };
   return (
-    <Button mode="outlined" icon="email-outline" style={styles.enquiry} onPress={open}>
-      {definition.enquiryLabel}
-    </Button>
+    <WrappingButton
+      mode="outlined"
+      icon="email-outline"
+      label={definition.enquiryLabel}
+      style={styles.enquiry}
+      onPress={open}
+    />
   );
 }
 
@@ -190,14 +195,13 @@ function CoursePathView({ engine, course, path }: { engine: Engine; course: Cont
         />
       ))}
       {questions.length > 0 ? (
-        <Button
+        <WrappingButton
           mode="contained-tonal"
           icon="head-question-outline"
+          label={quizLabel(questions.length)}
           style={styles.quiz}
           onPress={() => openQuiz(navigation, course, questions)}
-        >
-          {quizLabel(questions.length)}
-        </Button>
+        />
       ) : null}
       {resources.length > 0 ? (
         <>

@@ -10,6 +10,7 @@ import { AdvancedSlots, HtmlBody, ItemLoader, PhotoGallery } from '../../velmora
 import { handoff, useEngine, useMounted, useStore, useViewContext } from '../../velmora_common/helpers';
 import type { Engine } from '../../velmora_common/services';
 import { lessonsOfCourse } from '../courses/course_data';
+import { WrappingButton } from '../courses/wrapping_button';
 
 const DONE_LABEL = 'I have finished this lesson';
 
@@ -122,9 +123,13 @@ function LessonBody({ engine, lesson, siblings }: LessonBodyProps): ReactElement
           </View>
         ) : null}
         {link !== '' ? (
-          <Button mode="contained" icon="play-circle-outline" style={styles.link} onPress={() => void engine.open(ctx, link)}>
-            {linkLabelOf(engine)}
-          </Button>
+          <WrappingButton
+            mode="contained"
+            icon="play-circle-outline"
+            label={linkLabelOf(engine)}
+            style={styles.link}
+            onPress={() => void engine.open(ctx, link)}
+          />
         ) : null}
         <AdvancedSlots engine={engine} item={lesson} />
         <View style={styles.gap16} />
