@@ -1,6 +1,7 @@
 import {
   DarkTheme,
   DefaultTheme,
+  getPathFromState,
   NavigationContainer,
   type LinkingOptions,
   type Theme as NavigationTheme,
@@ -33,7 +34,7 @@ export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
   screens: {
     Shell: '',
     Course: { path: 'course/:id', parse: { id: parseId } },
-    Lesson: { path: 'lesson/:id', parse: { id: parseId }, stringify: { siblingsKey: () => '' } },
+    Lesson: { path: 'lesson/:id', parse: { id: parseId } },
     Search: 'search',
     Instructor: { path: 'instructor/:id', parse: { id: parseId } },
     Quiz: 'quiz',
@@ -42,6 +43,18 @@ export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
     Page: 'page',
   },
 };
+
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/** The state without the in-memory sibling keys, which mean nothing in an address (one flat stack). */
+function withoutSiblingKeys(state: NavState): NavState {
+  const routes = state.routes.map((route) => {
+    if (route.name !== 'Lesson' || typeof route.params !== 'object' || route.params === null) return route;
+    const { siblingsKey: _dropped, ...params } = route.params as { siblingsKey?: string };
+    return { ...route, params };
+  });
+  return { ...state, routes } as NavState;
+}
 
 function navigationTheme(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -64,7 +77,11 @@ export function LearningNavigator({ engine }: { engine: Engine }): ReactElement 
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const linking = useMemo<LinkingOptions<RootStackParamList>>(
-    () => ({ prefixes: [ExpoLinking.createURL('/')], config: linkingConfig }),
+    () => ({
+      prefixes: [ExpoLinking.createURL('/')],
+      config: linkingConfig,
+      getPathFromState: (state, options) => getPathFromState(withoutSiblingKeys(state), options),
+    }),
     [],
   );
   return (

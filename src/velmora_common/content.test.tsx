@@ -120,6 +120,15 @@ describe('HtmlBody', () => {
     });
   });
 
+  test('headings take the theme title styles, so they grow with the app text size', () => {
+    showHtml('<h2>How the web works</h2><p>Body</p>');
+    const style = StyleSheet.flatten(screen.getByText('How the web works').props.style);
+    expect(style).toMatchObject({
+      fontFamily: testTheme.fonts.titleLarge.fontFamily,
+      fontSize: testTheme.fonts.titleLarge.fontSize,
+    });
+  });
+
   test.each([
     ['a web link', 'https://example.com/guide', 'https://example.com/guide'],
     ['a mail link', 'mailto:help@example.com', 'mailto:help@example.com'],

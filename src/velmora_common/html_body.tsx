@@ -49,8 +49,36 @@ export function HtmlBody({ html, engine }: HtmlBodyProps): React.ReactElement {
     }),
     [bodyLarge, theme.colors.onSurface],
   );
+  const { headlineSmall, titleLarge, titleMedium, titleSmall } = theme.fonts;
+  // Headings and bold text take the theme's (text-scaled) styles; the renderer's own sizes would
+  // not follow the app's text size, and a bold weight of the regular face is not bold on a phone.
+  const tagsStyles = useMemo(() => {
+    const heading = (font: typeof titleLarge): MixedStyleDeclaration => ({
+      fontFamily: font.fontFamily,
+      fontSize: font.fontSize,
+      fontWeight: font.fontWeight,
+      lineHeight: font.lineHeight,
+      marginTop: font.fontSize * 0.75,
+      marginBottom: font.fontSize * 0.4,
+    });
+    const bold: MixedStyleDeclaration = { fontFamily: titleLarge.fontFamily, fontWeight: '700' };
+    return {
+      a: { color: theme.colors.primary },
+      h1: heading(headlineSmall),
+      h2: heading(titleLarge),
+      h3: heading(titleMedium),
+      h4: heading(titleSmall),
+      h5: heading(titleSmall),
+      h6: heading(titleSmall),
+      b: bold,
+      strong: bold,
+    };
+  }, [headlineSmall, titleLarge, titleMedium, titleSmall, theme.colors.primary]);
   // The renderer drops any family it was not told about, so the theme's own must be listed.
-  const systemFonts = useMemo(() => [...defaultSystemFonts, bodyLarge.fontFamily], [bodyLarge.fontFamily]);
+  const systemFonts = useMemo(
+    () => [...new Set([...defaultSystemFonts, bodyLarge.fontFamily, ...[headlineSmall, titleLarge, titleMedium, titleSmall].map((font) => font.fontFamily)])],
+    [bodyLarge.fontFamily, headlineSmall, titleLarge, titleMedium, titleSmall],
+  );
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
@@ -61,7 +89,6 @@ export function HtmlBody({ html, engine }: HtmlBodyProps): React.ReactElement {
     }),
     [engine, ctx],
   );
-  const tagsStyles = useMemo(() => ({ a: { color: theme.colors.primary } }), [theme.colors.primary]);
   const source = useMemo(() => ({ html }), [html]);
 
   return (
