@@ -54,6 +54,16 @@ function Portrait({ instructor }: { instructor: ContentItem }): ReactElement {
   return <Avatar.Text size={AVATAR} label={avatarLetter(instructor.title)} />;
 }
 
+const TILE_PADDING = 8;
+const TILE_GAP = 6;
+const WORDS_GAP = 4;
+
+/** Two excerpt lines when two title lines and they fit the tile's height, else one, so no line is cut. */
+function excerptLines(titleLineHeight: number, excerptLineHeight: number): number {
+  const fixed = 2 * TILE_PADDING + AVATAR + TILE_GAP + WORDS_GAP + 2 * titleLineHeight;
+  return fixed + 2 * excerptLineHeight <= TILE_HEIGHT ? 2 : 1;
+}
+
 function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: number; onPress: () => void }): ReactElement {
   const theme = useAppTheme();
   const card = theme.components.card;
@@ -67,14 +77,21 @@ function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: 
     >
       <View style={[styles.tileContent, { borderRadius: 20 }]}>
         <Portrait instructor={instructor} />
-        <Text variant="titleSmall" numberOfLines={2} style={styles.centred}>
-          {instructor.title}
-        </Text>
-        {instructor.excerpt ? (
-          <Text variant="bodySmall" numberOfLines={2} style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-            {instructor.excerpt}
+        {/* At large text the tile's fixed height cannot hold every line: the words give way, the portrait does not. */}
+        <View style={styles.words}>
+          <Text variant="titleSmall" numberOfLines={2} style={styles.centred}>
+            {instructor.title}
           </Text>
-        ) : null}
+          {instructor.excerpt ? (
+            <Text
+              variant="bodySmall"
+              numberOfLines={excerptLines(theme.fonts.titleSmall.lineHeight, theme.fonts.bodySmall.lineHeight)}
+              style={[styles.centred, styles.excerpt, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {instructor.excerpt}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </Card>
   );
@@ -167,7 +184,9 @@ const styles = StyleSheet.create({
   grid: { gap: GAP, padding: MARGIN },
   row: { flexDirection: 'row', gap: GAP },
   tile: { height: TILE_HEIGHT },
-  tileContent: { height: TILE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
+  tileContent: { height: TILE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: TILE_GAP, padding: TILE_PADDING },
+  words: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden', gap: WORDS_GAP },
+  excerpt: { flexShrink: 1 },
   portrait: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
   centred: { textAlign: 'center' },
   page: { padding: 20, gap: 12 },
