@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
+import { EMPTY_PAGE, renderApp } from '../../app/app_test_kit';
 import type { JsonObject, JsonValue } from '../../velmora_api_client';
 import { fakePlatform, renderDestination, settle } from '../destination_test_kit';
 import { HomeScreen } from './home_screen';
 import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
+
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
 const course = (id: number, title: string): JsonObject => ({ id, type: 'courses', title });
 const lesson = (id: number, title: string): JsonObject => ({ id, type: 'lessons', title });
@@ -157,5 +160,20 @@ describe('HomeScreen', () => {
     await settle();
     expect(asked('home')).toHaveLength(2);
     expect(screen.getByText('Classes resume on Monday.')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen in the shell', () => {
+  test('"See all" shows the Courses destination and selects it in the bar', async () => {
+    renderApp((url) => (url.includes('/api/v1/home') ? JSON.stringify(HOME) : EMPTY_PAGE));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    // The bar ignores touches until it has been laid out once.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+    });
+    await press(screen.getByText('See all'));
+    expect(screen.getByRole('button', { name: 'Courses', selected: true })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Courses' })).toBeTruthy();
   });
 });
