@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { NetImage } from '../velmora_common/content';
 import { formatNaira } from '../velmora_common/services';
 import { LevelPill } from './level_pill';
+import { ThemedCard } from './themed_card';
 
 export function priceText(priceKobo: number | null): string | null {
   if (priceKobo === null) return null;
@@ -16,62 +17,52 @@ export function priceText(priceKobo: number | null): string | null {
 /** One course in a list: picture, level, price, title, excerpt and facts. */
 export function CourseCard({ course, onPress }: { course: ContentItem; onPress?: () => void }): ReactElement {
   const theme = useAppTheme();
-  const card = theme.components.card;
   const price = priceText(course.priceKobo);
   const facts = [
     { icon: 'clock-outline' as const, text: course.extra('duration') },
     { icon: 'account-outline' as const, text: course.extra('instructor') },
   ].filter((fact) => fact.text !== '');
   return (
-    <Card
-      onPress={onPress}
-      accessibilityLabel={course.title}
-      mode="elevated"
-      elevation={card.elevation > 0 ? 2 : 0}
-      style={{ backgroundColor: card.background, borderRadius: card.radius, shadowColor: card.shadowColor }}
-    >
-      <View style={[styles.clip, { borderRadius: card.radius }]}>
-        {course.imageUrl ? (
-          <View style={styles.image}>
-            <NetImage url={course.imageUrl} fit="cover" />
-          </View>
-        ) : null}
-        <View style={styles.inner}>
-          <View style={styles.row}>
-            <LevelPill level={course.extra('level')} />
-            <View style={styles.spacer} />
-            {price !== null ? (
-              <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
-                {price}
-              </Text>
-            ) : null}
-          </View>
-          <Text variant="titleLarge" style={styles.title}>
-            {course.title}
-          </Text>
-          {course.excerpt ? (
-            <Text variant="bodyMedium" numberOfLines={2} style={styles.excerpt}>
-              {course.excerpt}
+    <ThemedCard onPress={onPress} accessibilityLabel={course.title}>
+      {course.imageUrl ? (
+        <View style={styles.image}>
+          <NetImage url={course.imageUrl} fit="cover" />
+        </View>
+      ) : null}
+      <View style={styles.inner}>
+        <View style={styles.row}>
+          <LevelPill level={course.extra('level')} />
+          <View style={styles.spacer} />
+          {price !== null ? (
+            <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
+              {price}
             </Text>
           ) : null}
-          {facts.length > 0 ? (
-            <View style={styles.facts}>
-              {facts.map((fact) => (
-                <View key={fact.icon} style={styles.fact}>
-                  <MaterialCommunityIcons name={fact.icon} size={16} color={theme.colors.onSurfaceVariant} />
-                  <Text variant="bodySmall">{fact.text}</Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
         </View>
+        <Text variant="titleLarge" style={styles.title}>
+          {course.title}
+        </Text>
+        {course.excerpt ? (
+          <Text variant="bodyMedium" numberOfLines={2} style={styles.excerpt}>
+            {course.excerpt}
+          </Text>
+        ) : null}
+        {facts.length > 0 ? (
+          <View style={styles.facts}>
+            {facts.map((fact) => (
+              <View key={fact.icon} style={styles.fact}>
+                <MaterialCommunityIcons name={fact.icon} size={16} color={theme.colors.onSurfaceVariant} />
+                <Text variant="bodySmall">{fact.text}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
       </View>
-    </Card>
+    </ThemedCard>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 16 / 7 },
   inner: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },

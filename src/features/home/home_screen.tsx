@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { openCourse, type AppNavigation } from '../../app/routes';
 import { CourseCard } from '../../shared/course_card';
+import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
@@ -20,17 +21,12 @@ export function homeCourses(home: HomeData): ContentItem[] {
 
 function Notice({ text }: { text: string }): ReactElement {
   const theme = useAppTheme();
-  const card = theme.components.card;
   return (
-    <Card
-      mode="elevated"
-      elevation={card.elevation > 0 ? 2 : 0}
-      style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer, borderRadius: card.radius }]}
-    >
+    <ThemedCard background={theme.colors.secondaryContainer} style={styles.notice}>
       <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onSecondaryContainer }]}>
         {text}
       </Text>
-    </Card>
+    </ThemedCard>
   );
 }
 

@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { openLesson, type AppNavigation } from '../../app/routes';
+import { ThemedCard } from '../../shared/themed_card';
 import type { JsonObject } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { useStore } from '../../velmora_common/helpers';
@@ -88,51 +89,43 @@ export function ProgressCard({ engine }: { engine: Engine }): ReactElement {
   const { heading, text } = progressTexts(done);
   const target = continueTarget(prefs.getObject('last_lesson', NO_RECORD));
   const { primary, secondary, onPrimary } = theme.colors;
-  const card = theme.components.card;
   return (
-    <Card
-      mode="elevated"
-      elevation={card.elevation > 0 ? 2 : 0}
-      style={{ borderRadius: card.radius, shadowColor: card.shadowColor }}
-    >
-      <View style={[styles.clip, { borderRadius: card.radius }]}>
-        <LinearGradient
-          colors={[primary, mixHex(primary, secondary, 0.55)]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.inner}
-        >
-          <View style={styles.row}>
-            <Ring done={done} color={onPrimary} />
-            <View style={styles.texts}>
-              <Text variant="headlineSmall" style={{ color: onPrimary }}>
-                {heading}
-              </Text>
-              <Text variant="bodyMedium" style={[styles.text, { color: onPrimary }]}>
-                {text}
-              </Text>
-            </View>
+    <ThemedCard>
+      <LinearGradient
+        colors={[primary, mixHex(primary, secondary, 0.55)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.inner}
+      >
+        <View style={styles.row}>
+          <Ring done={done} color={onPrimary} />
+          <View style={styles.texts}>
+            <Text variant="headlineSmall" style={{ color: onPrimary }}>
+              {heading}
+            </Text>
+            <Text variant="bodyMedium" style={[styles.text, { color: onPrimary }]}>
+              {text}
+            </Text>
           </View>
-          {target !== null ? (
-            <Button
-              mode="contained"
-              icon="play"
-              buttonColor={onPrimary}
-              textColor={primary}
-              style={styles.continue}
-              onPress={() => openLesson(navigation, engine, target.id)}
-            >
-              {`Continue: ${target.title}`}
-            </Button>
-          ) : null}
-        </LinearGradient>
-      </View>
-    </Card>
+        </View>
+        {target !== null ? (
+          <Button
+            mode="contained"
+            icon="play"
+            buttonColor={onPrimary}
+            textColor={primary}
+            style={styles.continue}
+            onPress={() => openLesson(navigation, engine, target.id)}
+          >
+            {`Continue: ${target.title}`}
+          </Button>
+        ) : null}
+      </LinearGradient>
+    </ThemedCard>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
   inner: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   ring: { width: RING_SIZE, height: RING_SIZE },

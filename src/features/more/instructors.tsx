@@ -8,8 +8,9 @@ import {
   type LayoutChangeEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { Avatar, Card, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 import type { AppNavigation } from '../../app/routes';
+import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { HtmlBody, ItemLoader, NetImage } from '../../velmora_common/content';
@@ -22,6 +23,7 @@ const MARGIN = 16;
 const GAP = 14;
 const MAX_TILE = 220;
 const TILE_HEIGHT = 200;
+const TILE_RADIUS = 20;
 const AVATAR = 80;
 
 export type GridColumns = { readonly columns: number; readonly tileWidth: number };
@@ -66,16 +68,14 @@ function excerptLines(titleLineHeight: number, excerptLineHeight: number): numbe
 
 function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: number; onPress: () => void }): ReactElement {
   const theme = useAppTheme();
-  const card = theme.components.card;
   return (
-    <Card
-      mode="elevated"
-      elevation={card.elevation > 0 ? 2 : 0}
+    <ThemedCard
       onPress={onPress}
       accessibilityLabel={instructor.title === '' ? 'Instructor' : instructor.title}
-      style={[styles.tile, { width, backgroundColor: card.background, borderRadius: 20, shadowColor: card.shadowColor }]}
+      radius={TILE_RADIUS}
+      style={[styles.tile, { width }]}
     >
-      <View style={[styles.tileContent, { borderRadius: 20 }]}>
+      <View style={styles.tileContent}>
         <Portrait instructor={instructor} />
         {/* At large text the tile's fixed height cannot hold every line: the words give way, the portrait does not. */}
         <View style={styles.words}>
@@ -93,7 +93,7 @@ function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: 
           ) : null}
         </View>
       </View>
-    </Card>
+    </ThemedCard>
   );
 }
 
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   grid: { gap: GAP, padding: MARGIN },
   row: { flexDirection: 'row', gap: GAP },
   tile: { height: TILE_HEIGHT },
-  tileContent: { height: TILE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: TILE_GAP, padding: TILE_PADDING },
+  tileContent: { height: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: TILE_GAP, padding: TILE_PADDING },
   words: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden', gap: WORDS_GAP },
   excerpt: { flexShrink: 1 },
   portrait: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
