@@ -14,6 +14,13 @@ export function priceText(priceKobo: number | null): string | null {
   return priceKobo === 0 ? 'Free' : formatNaira(priceKobo);
 }
 
+/** The card is one tap target, so a screen reader reads it as one line: all it shows, in order. */
+export function cardLabel(course: ContentItem, price: string | null): string {
+  return [course.title, course.extra('level'), price ?? '', course.extra('duration'), course.extra('instructor')]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** One course in a list: picture, level, price, title, excerpt and facts. */
 export function CourseCard({ course, onPress }: { course: ContentItem; onPress?: () => void }): ReactElement {
   const theme = useAppTheme();
@@ -23,7 +30,7 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
     { icon: 'account-outline' as const, text: course.extra('instructor') },
   ].filter((fact) => fact.text !== '');
   return (
-    <ThemedCard onPress={onPress} accessibilityLabel={course.title}>
+    <ThemedCard onPress={onPress} accessibilityLabel={cardLabel(course, price)}>
       {course.imageUrl ? (
         <View style={styles.image}>
           <NetImage url={course.imageUrl} fit="cover" />

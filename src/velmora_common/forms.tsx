@@ -231,7 +231,10 @@ export function EnquiryRoute() {
   const engine = useEngine();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<SharedRoutes, 'Enquiry'>>();
-  const options = handoff.get<EnquiryHandoff>(route.params?.handoff ?? '') ?? { engine, title: GENERAL_ENQUIRY_TITLE };
+  // Read once: the hand-off keeps only recent entries, and an open form must keep its subject.
+  const [options] = useState(
+    () => handoff.get<EnquiryHandoff>(route.params?.handoff ?? '') ?? { engine, title: GENERAL_ENQUIRY_TITLE },
+  );
   return <EnquiryScreen {...options} onClose={() => navigation.goBack()} />;
 }
 

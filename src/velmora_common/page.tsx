@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from './app_theme';
@@ -15,7 +15,8 @@ export function PageRoute({ navigation, route }: Props): ReactElement {
   const engine = useEngine();
   const ctx = useViewContext();
   const theme = useAppTheme();
-  const page = handoff.get<PageContent>(route.params?.handoff ?? '');
+  // Read once: the hand-off keeps only recent entries, and an open page must keep its body.
+  const [page] = useState(() => handoff.get<PageContent>(route.params?.handoff ?? ''));
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>

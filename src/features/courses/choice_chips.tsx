@@ -22,9 +22,10 @@ export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps
       style={styles.strip}
       contentContainerStyle={styles.row}
     >
-      {choices.map((choice) => (
+      {choices.map((choice, index) => (
         <Chip
-          key={choice.label}
+          // Two topics may share a name; their place in the list tells them apart.
+          key={index}
           mode="outlined"
           selected={choice.value === selected}
           onPress={() => onSelect(choice.value)}

@@ -105,6 +105,8 @@ describe('CourseScreen learning path', () => {
     expect(screen.getByRole('button', { name: 'Lesson 4: Lesson D' })).toBeTruthy();
     expect(screen.getByTestId('path-circle-1')).toHaveStyle({ backgroundColor: '#F4B942' });
     expect(within(screen.getByTestId('path-circle-2')).queryByText('3')).toBeNull();
+    expect(within(screen.getByTestId('path-circle-2')).getByTestId('path-check-2')).toBeTruthy();
+    expect(screen.queryByTestId('path-check-1')).toBeNull();
     expect(within(screen.getByTestId('path-circle-3')).getByText('4')).toBeTruthy();
     expect(screen.getByTestId('path-circle-3')).not.toHaveStyle({ backgroundColor: '#F4B942' });
     expect(screen.queryByTestId('path-connector-3')).toBeNull();

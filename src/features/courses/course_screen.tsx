@@ -113,7 +113,9 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
             testID={`path-circle-${index}`}
           >
             {done ? (
-              <Icon source="check" size={22} color={colors.onPrimary} />
+              <View testID={`path-check-${index}`}>
+                <Icon source="check" size={22} color={colors.onPrimary} />
+              </View>
             ) : (
               <Text
                 variant="labelLarge"

@@ -67,7 +67,7 @@ describe('CoursesScreen', () => {
   test('tapping a card opens that course', async () => {
     await showCourses();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Data Analysis'));
+      fireEvent.press(screen.getByLabelText(/^Data Analysis/));
     });
     await settle();
     expect(screen.getByText('Course page 102')).toBeTruthy();

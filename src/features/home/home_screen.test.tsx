@@ -115,7 +115,7 @@ describe('HomeScreen', () => {
     const { goTo } = await showHome();
     await press(screen.getByText('See all'));
     expect(goTo).toHaveBeenCalledWith('Courses');
-    await press(screen.getByLabelText('Web Design Foundations'));
+    await press(screen.getByLabelText(/^Web Design Foundations/));
     expect(screen.getByText('Course page 101')).toBeTruthy();
   });
 

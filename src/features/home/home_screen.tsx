@@ -65,8 +65,8 @@ function HomeContent({ engine, home, goTo, refreshing, onRefresh }: HomeContentP
         </Button>
       </View>
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
-      {courses.map((course) => (
-        <View key={course.id} style={styles.card}>
+      {courses.map((course, index) => (
+        <View key={`${course.id}:${index}`} style={styles.card}>
           <CourseCard course={course} onPress={() => openCourse(navigation, engine, course.id)} />
         </View>
       ))}

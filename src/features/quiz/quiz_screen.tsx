@@ -224,7 +224,8 @@ type Props = NativeStackScreenProps<QuizRoutes, 'Quiz'>;
 export function QuizRoute({ navigation, route }: Props): ReactElement {
   const engine = useEngine();
   const theme = useAppTheme();
-  const quiz = handoff.get<QuizHandoff>(route.params?.handoff ?? '');
+  // Read once: the hand-off keeps only recent entries, and an open quiz must not lose its questions.
+  const [quiz] = useState(() => handoff.get<QuizHandoff>(route.params?.handoff ?? ''));
   if (quiz) return <QuizScreen engine={engine} course={quiz.course} questionItems={quiz.questionItems} />;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>

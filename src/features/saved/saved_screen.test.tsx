@@ -35,6 +35,15 @@ describe('SavedScreen', () => {
     expect(screen.getByText('Bookmark a course or lesson and it is kept here for later.')).toBeTruthy();
   });
 
+  test('a screen reader can remove a bookmark through the row itself', async () => {
+    const { engine } = await showSaved([lesson]);
+    const row = screen.getByText(lesson.title);
+    await act(async () => {
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    });
+    expect(engine.saved.contains(lesson.id)).toBe(false);
+  });
+
   test.each([
     ['course', 'Course', course],
     ['question', 'Lesson', question],

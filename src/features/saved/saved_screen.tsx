@@ -41,6 +41,11 @@ export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
             onPress={() =>
               course ? openCourse(navigation, engine, item.id) : openLesson(navigation, engine, item.id)
             }
+            // A screen reader treats the row as one control, so the remove button is offered as its action.
+            accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === 'remove') void engine.saved.toggle(item);
+            }}
           />
         );
       }}

@@ -81,6 +81,28 @@ describe('SearchScreen', () => {
     expect(await screen.findByText('Nothing matches "zebra".')).toBeTruthy();
   });
 
+  test.each([
+    ['a course', 'courses', 'Course'],
+    ['a lesson', 'lessons', 'Lesson'],
+  ])('%s opens on its own page', async (_case, kind, heading) => {
+    const page = JSON.stringify({ data: [{ id: 9, type: kind, title: 'Match' }], current_page: 1, last_page: 1 });
+    const item = JSON.stringify({ id: 9, type: kind, title: 'Match' });
+    await openSearch((url) => (url.includes('/content/9') ? item : page));
+    type('match');
+    await wait(400);
+    fireEvent.press(await screen.findByText('Match'));
+    await wait(0);
+    expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
+  });
+
+  test('a row names a type the configuration does not define by its raw type', async () => {
+    await openSearch(() => RESULTS);
+    type('guide');
+    await wait(400);
+    expect(await screen.findByText('resources')).toBeTruthy();
+    expect(screen.getByText('instructors')).toBeTruthy();
+  });
+
   test('a resource opens its link, an item without one says it cannot be opened', async () => {
     const { launched, engine } = await openSearch(() => RESULTS);
     type('guide');

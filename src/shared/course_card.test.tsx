@@ -1,0 +1,65 @@
+import { screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { ContentItem, type JsonObject } from '../velmora_api_client';
+import { renderThemed } from '../velmora_common/lists_test_kit';
+import { CourseCard, cardLabel, priceText } from './course_card';
+import { LevelPill } from './level_pill';
+
+function course(json: JsonObject = {}): ContentItem {
+  return ContentItem.fromJson({ id: 1, type: 'courses', title: 'Data basics', ...json });
+}
+
+describe('priceText', () => {
+  test.each([
+    [null, null],
+    [0, 'Free'],
+    [150000, '₦1,500'],
+    [2575050, '₦25,750.50'],
+  ])('%p kobo shows %p', (kobo, text) => {
+    expect(priceText(kobo)).toBe(text);
+  });
+});
+
+describe('CourseCard', () => {
+  test.each([
+    ['a free course', { price_kobo: 0 }, 'Free', true],
+    ['a course without a price', {}, null, false],
+  ])('%s', (_case, json, price, shown) => {
+    renderThemed(<CourseCard course={course(json)} />);
+    expect(screen.queryByText('Free') !== null).toBe(shown);
+    expect(cardLabel(course(json), price)).toBe(price === null ? 'Data basics' : `Data basics, ${price}`);
+  });
+
+  test('a bare course shows its title alone; a full one its level, excerpt and facts', () => {
+    const full = course({
+      excerpt: 'Rows and columns.',
+      image_url: 'https://academy.example/a.png',
+      price_kobo: 150000,
+      data: { level: 'Beginner', duration: '6 weeks', instructor: 'Ada Obi' },
+    });
+    renderThemed(<CourseCard course={full} />);
+    for (const text of ['Beginner', '₦1,500', 'Data basics', 'Rows and columns.', '6 weeks', 'Ada Obi']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('net-image')).toBeTruthy();
+    expect(screen.getByLabelText('Data basics, Beginner, ₦1,500, 6 weeks, Ada Obi')).toBeTruthy();
+  });
+
+  test('a course without picture or facts starts with the title', () => {
+    renderThemed(<CourseCard course={course()} />);
+    expect(screen.queryByTestId('net-image')).toBeNull();
+    expect(screen.getByText('Data basics')).toBeTruthy();
+    expect(screen.queryByText('Beginner')).toBeNull();
+  });
+});
+
+describe('LevelPill', () => {
+  test('an empty level takes no space', () => {
+    renderThemed(
+      <View testID="host">
+        <LevelPill level="" />
+      </View>,
+    );
+    expect(screen.getByTestId('host')).toBeEmptyElement();
+  });
+});
