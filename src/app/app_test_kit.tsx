@@ -32,14 +32,19 @@ export function renderApp(answer: Answer = () => EMPTY_PAGE) {
       return Promise.resolve(true);
     },
   });
+  renderNavigator(engine);
+  return { requests, engine, store, launched };
+}
+
+/** The app's navigator with the learning theme and the engine context, as the host gives them. */
+export function renderNavigator(engine: Engine): void {
   render(
-    <PaperProvider theme={learningTheme(config.branding, 'light')}>
+    <PaperProvider theme={learningTheme(engine.config.branding, 'light')}>
       <EngineProvider engine={engine}>
         <LearningNavigator engine={engine} />
       </EngineProvider>
     </PaperProvider>,
   );
-  return { requests, engine, store, launched };
 }
 
 /** Presses a destination of the bottom bar. */

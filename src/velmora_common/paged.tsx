@@ -20,6 +20,9 @@ import { useAsync } from './use_async';
 
 export type { ContentApi } from './paged_loader';
 
+/** The filters of a listing that has none; one object, so that it never looks like a change. */
+export const NO_FILTERS: Readonly<Record<string, string>> = Object.freeze({});
+
 /** How far before the end of the list the next page is asked for. */
 const PREFETCH_DISTANCE = 400;
 const MAX_PAGES = 10;

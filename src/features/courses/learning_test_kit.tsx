@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { LearningNavigator } from '../../app/navigator';
-import { learningTheme } from '../../app/theme';
+import { renderNavigator } from '../../app/app_test_kit';
 import {
   ApiException,
   AppConfig,
@@ -11,7 +9,6 @@ import {
   type ContentQuery,
   type JsonObject,
 } from '../../velmora_api_client';
-import { EngineProvider } from '../../velmora_common/helpers';
 import { engineWith, settle } from '../../velmora_common/pieces_test_kit';
 
 /** A tenant whose bootstrap carries the given content-type definitions. */
@@ -63,13 +60,7 @@ export function learningEngine(config: AppConfig, items: readonly ContentItem[],
 /** The whole app, opened at `path` over the shell as a deep link would open it. */
 export async function renderAppAt(engine: ReturnType<typeof learningEngine>['engine'], path: string) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`velmora:///${path}`);
-  render(
-    <PaperProvider theme={learningTheme(engine.config.branding, 'light')}>
-      <EngineProvider engine={engine}>
-        <LearningNavigator engine={engine} />
-      </EngineProvider>
-    </PaperProvider>,
-  );
+  renderNavigator(engine);
   await settle();
   await settle();
 }

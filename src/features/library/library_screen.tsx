@@ -8,12 +8,11 @@ import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
 import { useStore, useViewContext } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
-import { PagedContent } from '../../velmora_common/paged';
+import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import type { Engine } from '../../velmora_common/services';
 import { ChoiceChips, type Choice } from '../courses/choice_chips';
 import { TabBar } from './tab_bar';
 
-const NO_FILTERS: Readonly<Record<string, string>> = {};
 const TABS = ['Lessons by topic', 'Study resources'] as const;
 const SEPARATOR = <Divider />;
 const END_SPACE = { bottom: 24 };

@@ -15,10 +15,9 @@ import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { HtmlBody, ItemLoader, NetImage } from '../../velmora_common/content';
 import { useEngine } from '../../velmora_common/helpers';
-import { WholeList } from '../../velmora_common/paged';
+import { NO_FILTERS, WholeList } from '../../velmora_common/paged';
 import type { Engine } from '../../velmora_common/services';
 
-const NO_FILTERS: Readonly<Record<string, string>> = {};
 const MARGIN = 16;
 const GAP = 14;
 const MAX_TILE = 220;

@@ -6,11 +6,10 @@ import { openCourse, openLesson, type RootStackParamList } from '../../app/route
 import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { MessageState, useEngine, useViewContext } from '../../velmora_common/helpers';
-import { PagedContent } from '../../velmora_common/paged';
+import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import { ListRow } from '../../velmora_common/list_row';
 import { AppBarBack } from '../../velmora_common/app_bar_actions';
 
-const NO_FILTERS: Readonly<Record<string, string>> = {};
 const TYPING_PAUSE_MS = 400;
 
 function iconFor(type: string): string {
