@@ -236,6 +236,11 @@ export class PlatformDb {
     })();
   }
 
+  /** The open database, for the tables that other modules keep beside these. */
+  get connection(): Database.Database {
+    return this.db;
+  }
+
   tenantByKey(appKey: string): TenantRecord | null {
     const row = this.db.prepare('SELECT * FROM tenants WHERE app_key = ?').get(appKey) as TenantRow | undefined;
     return row === undefined ? null : tenantFromRow(row);

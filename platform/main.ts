@@ -22,7 +22,9 @@ async function main(): Promise<void> {
     staticDir: textSetting('PLATFORM_STATIC'),
     quiet: textSetting('PLATFORM_QUIET') === '1',
   });
-  process.stdout.write(`Platform listening on ${platform.url}\nDemo app key: ${platform.appKey}\n`);
+  process.stdout.write(
+    `Platform listening on ${platform.url}\nDemo app key: ${platform.appKey}\nDemo member token: ${platform.memberToken}\n`,
+  );
   const stop = (): void => {
     platform.close().then(
       () => process.exit(0),

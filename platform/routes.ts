@@ -1,4 +1,5 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
+import { answerAccount, MemberAccounts } from './accounts';
 import { parseContentQuery } from './content_query';
 import { PlatformDb, TenantRecord } from './db';
 import { readEnquiry } from './enquiry';
@@ -14,6 +15,7 @@ export const ENQUIRIES_PER_MINUTE = 5;
 export type ApiContext = {
   readonly db: PlatformDb;
   readonly enquiryLimiter: RateLimiter;
+  readonly accounts: MemberAccounts;
   /** Origin for the media links of this answer, such as http://127.0.0.1:8787. */
   readonly origin: string;
 };
@@ -123,13 +125,22 @@ const ROUTES: readonly Route[] = [
   { matches: exact('enquiries'), methods: { POST: enquiries } },
 ];
 
-/** Member accounts are not offered yet: every account request is unauthenticated. */
-function isAccountPath(segments: readonly string[]): boolean {
-  return segments[0] === 'account';
+function account(request: Request, method: string): Answer {
+  const tenant = requireTenant(request);
+  const { db, origin, accounts } = request.context;
+  return answerAccount({
+    req: request.req,
+    segments: request.segments.slice(1),
+    method,
+    appKey: tenant.appKey,
+    client: clientAddress(request.req),
+    accounts,
+    items: (ids) => db.itemsByIds(tenant.id, ids).map((item) => itemJson(item, origin)),
+  });
 }
 
 async function answer(request: Request, method: string): Promise<Answer> {
-  if (isAccountPath(request.segments)) throw new HttpError(401, 'Unauthenticated.');
+  if (request.segments[0] === 'account') return account(request, method);
   const route = ROUTES.find((candidate) => candidate.matches(request.segments));
   if (route === undefined) throw new HttpError(404, 'Not found.');
   const handler = route.methods[method === 'HEAD' ? 'GET' : method];

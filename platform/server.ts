@@ -1,5 +1,6 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { DEMO_MEMBER, MemberAccounts } from './accounts';
 import { DEFAULT_DB_PATH, PlatformDb } from './db';
 import { DEMO_APP_KEY, loadFixtures, MEDIA_DIR } from './fixtures';
 import { delay, requestOrigin, sendEmpty, sendJson } from './http';
@@ -28,6 +29,12 @@ export type RunningPlatform = {
   port: number;
   /** The demo tenant's key. */
   appKey: string;
+  /** A token of the demo tenant's member, new at every start. */
+  memberToken: string;
+  /** Another token of the demo member. */
+  issueMemberToken(): string;
+  /** Returns false when the token was not in use. */
+  revokeMemberToken(token: string): boolean;
   close(): Promise<void>;
   setAvailable(appKey: string, available: boolean): void;
 };
@@ -52,6 +59,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const db = new PlatformDb(options.dbPath ?? DEFAULT_DB_PATH, loadFixtures());
   const enquiryLimiter = new RateLimiter(ENQUIRIES_PER_MINUTE, 60_000);
+  const accounts = new MemberAccounts(db.connection);
+  const demoMember = accounts.seed(DEMO_MEMBER);
   let listening = `${host}:${options.port ?? DEFAULT_PORT}`;
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
@@ -60,7 +69,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     if (method === 'OPTIONS') {
       sendEmpty(res, 204);
     } else if (path.startsWith(API_PREFIX) || path === API_PREFIX.slice(0, -1)) {
-      const context = { db, enquiryLimiter, origin: requestOrigin(req, listening) };
+      const context = { db, enquiryLimiter, accounts, origin: requestOrigin(req, listening) };
       await handleApi(req, res, path.slice(API_PREFIX.length), query, context);
     } else if (path.startsWith('/api/')) {
       sendJson(res, 404, { message: 'Not found.' });
@@ -108,6 +117,9 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     url: `http://${listening}/`,
     port,
     appKey: DEMO_APP_KEY,
+    memberToken: accounts.issueToken(demoMember),
+    issueMemberToken: () => accounts.issueToken(demoMember),
+    revokeMemberToken: (token) => accounts.revokeToken(token),
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {

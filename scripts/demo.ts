@@ -74,7 +74,8 @@ async function main(): Promise<void> {
   console.log(`Stand-in platform running at ${url}; building the web app...`);
   await buildWeb(url, platform.appKey);
   if (stopping) return;
-  console.log(`\nOpen ${url} in your browser. Press Ctrl-C to stop.\n`);
+  console.log(`\nOpen ${url} in your browser. Press Ctrl-C to stop.`);
+  console.log(`Demo app key: ${platform.appKey}\nDemo member token: ${platform.memberToken}\n`);
 }
 
 main().catch((error: unknown) => {
