@@ -143,7 +143,13 @@ export class Harness {
 
   static async start(options: HarnessOptions = {}): Promise<Harness> {
     const dataDir = mkdtempSync(join(tmpdir(), 'e2e-platform-'));
-    const platform = await startPlatform({ port: 0, dbPath: join(dataDir, 'platform.db'), staticDir: DIST, quiet: true });
+    const platform = await startPlatform({
+      port: 0,
+      dbPath: join(dataDir, 'platform.db'),
+      staticDir: DIST,
+      quiet: true,
+      publicUrl: APP_BASE,
+    });
     let browser: Browser | null = null;
     try {
       const tenant = await fetchTenant(platform);
@@ -206,6 +212,7 @@ export class Harness {
       dbPath: join(this.dataDir, 'platform.db'),
       staticDir: DIST,
       quiet: true,
+      publicUrl: APP_BASE,
     });
     this.running = true;
   }
@@ -239,9 +246,7 @@ export class Harness {
       : new URL(requested.pathname + requested.search, new URL(this.platform.url).origin);
     try {
       if (!this.running) throw new Error('stand-in stopped');
-      // The stand-in builds media links from the Host header: keep them on the page's origin.
-      const headers = { ...route.request().headers(), host: new URL(APP_BASE).host };
-      const response = await route.fetch({ url: target.href, headers, maxRetries: 0, timeout: 15000 });
+      const response = await route.fetch({ url: target.href, maxRetries: 0, timeout: 15000 });
       await route.fulfill({ response });
     } catch {
       await this.answerOffline(route, requested).catch(() => undefined);

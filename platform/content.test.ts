@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { DEMO_APP_KEY, ItemFixture, loadFixtures } from './fixtures';
 import { textForm } from './json';
-import { RunningPlatform } from './server';
+import { RunningPlatform, startPlatform } from './server';
 import { call, ItemJson, listing, startTestPlatform, wholeListing } from './test_support';
 
 const demo = loadFixtures().find((tenant) => tenant.appKey === DEMO_APP_KEY)!;
@@ -76,6 +76,17 @@ describe('filters', () => {
     expect(ids(await wholeListing(platform, query))).toEqual(ids(demo.items.filter(keep)));
   });
 
+  test.each<[number, number]>([
+    [50, 200],
+    [51, 422],
+    [1000, 422],
+  ])('%d extra filters answer %d', async (count, status) => {
+    const query = Array.from({ length: count }, (_, i) => `extra[k${i}]=v`).join('&');
+    const reply = await call(platform, `api/v1/content?${query}`);
+    expect(reply.status).toBe(status);
+    if (status === 422) expect(reply.json).toEqual({ message: expect.stringContaining('50') });
+  });
+
   test('the course-code filter finds the lesson whose code is written in another case', async () => {
     const odd = demo.items.find((item) => item.type === 'lessons' && textForm(item.data.course_code) !== 'WEB101' && extra(item, 'course_code') === 'web101');
     expect(odd).toBeDefined();
@@ -139,9 +150,9 @@ describe('content by id', () => {
 });
 
 describe('media links', () => {
-  function rawGet(path: string, host: string): Promise<string> {
+  function rawGet(path: string, host: string, target: RunningPlatform = platform): Promise<string> {
     return new Promise((resolve, reject) => {
-      const req = request(new URL(path, platform.url).href, { headers: { Host: host, 'X-App-Key': DEMO_APP_KEY } }, (res) => {
+      const req = request(new URL(path, target.url).href, { headers: { Host: host, 'X-App-Key': DEMO_APP_KEY } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
@@ -151,21 +162,35 @@ describe('media links', () => {
     });
   }
 
-  test('image links are built from the Host the client used', async () => {
-    const item = JSON.parse(await rawGet('/api/v1/content/101', 'school.test:4321')) as Record<string, unknown>;
-    expect(item.image_url).toBe('http://school.test:4321/media/web-design.png');
-    expect(item.images).toEqual(['http://school.test:4321/media/web-design.png', 'http://school.test:4321/media/campus.png']);
-  });
-
-  test('images inside a lesson body point at the server too', async () => {
-    const item = JSON.parse(await rawGet('/api/v1/content/204', 'school.test:4321')) as { body: string };
-    expect(item.body).toContain('src="http://school.test:4321/media/box-model.svg"');
-  });
-
-  test('an odd Host falls back to the listening address', async () => {
-    const item = JSON.parse(await rawGet('/api/v1/content/101', 'evil.test/path?')) as Record<string, unknown>;
+  test('without a public address, links are built on the listening address whatever Host is sent', async () => {
+    const item = JSON.parse(await rawGet('/api/v1/content/101', 'evil.test:4321')) as Record<string, unknown>;
+    expect(platform.publicUrl).toBe(platform.url);
     expect(item.image_url).toBe(`${platform.url}media/web-design.png`);
   });
+
+  describe('with a public address', () => {
+    let behind: RunningPlatform;
+    beforeAll(async () => {
+      behind = await startTestPlatform({ publicUrl: 'https://school.test/platform/' });
+    });
+    afterAll(() => behind.close());
+
+    test('image links, gallery links and body images are built on it, not on the Host header', async () => {
+      const reply = async (route: string) => JSON.parse(await rawGet(route, 'evil.test:4321', behind)) as Record<string, unknown>;
+      const course = await reply('/api/v1/content/101');
+      expect(course.image_url).toBe('https://school.test/platform/media/web-design.png');
+      expect(course.images).toEqual(['https://school.test/platform/media/web-design.png', 'https://school.test/platform/media/campus.png']);
+      expect((await reply('/api/v1/content/204')).body).toContain('src="https://school.test/platform/media/box-model.svg"');
+      expect(behind.publicUrl).toBe('https://school.test/platform/');
+    });
+  });
+
+  test.each(['school.test:8787', 'ftp://school.test/', 'http://school.test/?x=1', 'http://user@school.test/'])(
+    'a public address %j is refused at start',
+    async (publicUrl) => {
+      await expect(startPlatform({ port: 0, dbPath: ':memory:', quiet: true, publicUrl })).rejects.toThrow(publicUrl);
+    },
+  );
 
   test('the linked images are served', async () => {
     const item = (await call(platform, 'api/v1/content/101')).json as { image_url: string };

@@ -1,9 +1,12 @@
 import { ContentFilter } from './db';
+import { HttpError } from './http';
 
 /** Pages past this are empty anyway; the cap keeps the offset a small integer. */
 const MAX_PAGE = 1_000_000;
 const MAX_TERMS = 10;
 const MAX_SEARCH_LENGTH = 200;
+/** Each filter is one more condition in one statement; a thousand of them overflow the database's parser. */
+export const MAX_EXTRA_FILTERS = 50;
 const EXTRA_KEY = /^extra\[([^[\]]+)\]$/;
 
 function firstValue(query: URLSearchParams, key: string): string | null {
@@ -34,13 +37,17 @@ function termsOf(text: string | null): string[] {
 /**
  * Reads a listing query: "page", "type", "category", "q", "sort" and PHP-style "extra[key]" filters.
  * Values that make no sense are read leniently (a bad page is page 1), except a category that is not
- * a number, which matches nothing.
+ * a number, which matches nothing, and more than MAX_EXTRA_FILTERS filters, which are refused with 422.
  */
 export function parseContentQuery(query: URLSearchParams): ContentFilter {
   const extras: Array<readonly [string, string]> = [];
+  let filters = 0;
   for (const [key, value] of query) {
     const match = EXTRA_KEY.exec(key);
-    if (match !== null && value.trim() !== '') extras.push([match[1], value]);
+    if (match === null) continue;
+    filters += 1;
+    if (filters > MAX_EXTRA_FILTERS) throw new HttpError(422, `No more than ${MAX_EXTRA_FILTERS} extra filters are allowed.`);
+    if (value.trim() !== '') extras.push([match[1], value]);
   }
   return Object.freeze({
     page: pageOf(firstValue(query, 'page')),

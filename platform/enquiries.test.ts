@@ -68,6 +68,34 @@ describe('enquiry forms', () => {
     expect(reply.status).toBe(413);
     expect((await call(platform, 'api/v1/categories')).status).toBe(200);
   });
+
+  // Past a few megabytes the server stops reading: the client must still get its answer, not a reset.
+  test.each<[string, () => BodyInit]>([
+    ['a declared 20 MB body', () => 'x'.repeat(20 * 1024 * 1024)],
+    [
+      'a 20 MB body sent in chunks of unknown length',
+      () => {
+        const chunk = new Uint8Array(64 * 1024).fill(120);
+        let left = 320;
+        return new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (left-- > 0) controller.enqueue(chunk);
+            else controller.close();
+          },
+        });
+      },
+    ],
+  ])('%s gets its 413 before the connection closes', async (_name, body) => {
+    const response = await fetch(new URL('api/v1/enquiries', platform.url), {
+      method: 'POST',
+      headers: { 'X-App-Key': platform.appKey, 'Content-Type': 'application/json' },
+      body: body(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+    expect((await call(platform, 'api/v1/categories')).status).toBe(200);
+  });
 });
 
 test('an accepted enquiry is stored under its tenant with the trimmed fields', async () => {

@@ -10,8 +10,6 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 
 /** Enquiries are a few hundred bytes; anything near this limit is not a form. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
-/** Past this much the connection is cut instead of read to the end. */
-const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -57,45 +55,49 @@ export function sendError(res: ServerResponse, error: HttpError): void {
   sendJson(res, error.status, error.body(), error.headers);
 }
 
+/** The client went away before its request had arrived whole: there is nobody left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection before its request had arrived.');
+  }
+}
+
+function tooLarge(): HttpError {
+  // The rest of the body is not read; closing after the answer stops the upload.
+  return new HttpError(413, 'The request body is too large.', null, { Connection: 'close' });
+}
+
 /**
- * Reads the whole body up to `limit` bytes. A longer body is read to its end but not kept, so that
- * the client still gets its 413 answer instead of a reset connection; a flood is cut off.
+ * Reads the whole body up to `limit` bytes. A body that is, or says it will be, longer is refused
+ * at once with a 413 that is sent before the connection closes; the rest is never read.
  */
 export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > DRAIN_LIMIT_BYTES) {
-      reject(new HttpError(413, 'The request body is too large.', null, { Connection: 'close' }));
-      req.destroy();
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT_BYTES) req.destroy();
-    });
-    req.on('end', () => {
-      if (size > limit) reject(new HttpError(413, 'The request body is too large.'));
-      else resolve(Buffer.concat(chunks));
-    });
-    req.on('error', reject);
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks.length = 0;
+      req.off('data', onData);
+      reject(tooLarge());
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    // An aborted upload surfaces as an "aborted" error and then a close before the end.
+    req.on('error', () => reject(new ClientGone()));
     req.on('close', () => {
-      if (!req.complete) reject(new HttpError(400, 'The request body was cut short.'));
+      if (!req.complete) reject(new ClientGone());
     });
   });
-}
-
-const HOST_FORM = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * The origin the client reached this server at, taken from its Host header so that image links work
- * from an emulator or another machine; a missing or odd Host falls back to the listening address.
- */
-export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
-  const host = req.headers.host;
-  return `http://${host !== undefined && HOST_FORM.test(host) ? host : fallbackHost}`;
 }
 
 /** The client address an enquiry limit counts against. */

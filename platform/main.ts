@@ -21,9 +21,11 @@ async function main(): Promise<void> {
     latencyMs: numberSetting('PLATFORM_LATENCY_MS', 0),
     staticDir: textSetting('PLATFORM_STATIC'),
     quiet: textSetting('PLATFORM_QUIET') === '1',
+    publicUrl: textSetting('PLATFORM_PUBLIC_URL'),
   });
   process.stdout.write(
-    `Platform listening on ${platform.url}\nDemo app key: ${platform.appKey}\nDemo member token: ${platform.memberToken}\n`,
+    `Platform listening on ${platform.url} (media links on ${platform.publicUrl})\n` +
+      `Demo app key: ${platform.appKey}\nDemo member token: ${platform.memberToken}\n`,
   );
   const stop = (): void => {
     platform.close().then(

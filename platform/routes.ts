@@ -4,7 +4,7 @@ import { parseContentQuery } from './content_query';
 import { PlatformDb, TenantRecord } from './db';
 import { readEnquiry } from './enquiry';
 import { isAppKey } from './fixtures';
-import { clientAddress, HttpError, readBody, sendJson } from './http';
+import { clientAddress, ClientGone, HttpError, readBody, sendJson } from './http';
 import { JsonValue } from './json';
 import { bootstrapJson, categoryJson, itemJson, pageJson } from './present';
 import { RateLimiter } from './rate_limit';
@@ -41,15 +41,21 @@ function tenantOf(request: Request): TenantRecord | null {
   return key === null ? null : request.context.db.tenantByKey(key);
 }
 
+function notAvailable(): HttpError {
+  return new HttpError(404, 'This app is not available.');
+}
+
+/** A switched-off app answers nothing but the 404 its bootstrap gives. */
 function requireTenant(request: Request): TenantRecord {
   const tenant = tenantOf(request);
   if (tenant === null) throw new HttpError(401, 'Unknown or missing app key.');
+  if (!tenant.available) throw notAvailable();
   return tenant;
 }
 
 function bootstrap(request: Request): Answer {
   const tenant = tenantOf(request);
-  if (tenant === null || !tenant.available) throw new HttpError(404, 'This app is not available.');
+  if (tenant === null || !tenant.available) throw notAvailable();
   return { status: 200, body: bootstrapJson(tenant, request.context.origin) };
 }
 
@@ -163,6 +169,8 @@ export async function handleApi(
     const result = await answer({ req, segments, query, context }, req.method ?? 'GET');
     sendJson(res, result.status, result.body);
   } catch (error) {
+    // The server's request log notes the abort; there is no fault here and nobody to answer.
+    if (error instanceof ClientGone) return;
     const failure = error instanceof HttpError ? error : new HttpError(500, 'Server error.');
     if (!(error instanceof HttpError)) console.error(error);
     if (!res.headersSent && !res.destroyed) sendJson(res, failure.status, failure.body(), failure.headers);

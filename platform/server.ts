@@ -1,9 +1,9 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { AddressInfo, Socket } from 'node:net';
 import { DEMO_MEMBER, MemberAccounts } from './accounts';
 import { DEFAULT_DB_PATH, PlatformDb } from './db';
 import { DEMO_APP_KEY, loadFixtures, MEDIA_DIR } from './fixtures';
-import { delay, requestOrigin, sendEmpty, sendJson } from './http';
+import { delay, sendEmpty, sendJson } from './http';
 import { RateLimiter } from './rate_limit';
 import { API_PREFIX, ENQUIRIES_PER_MINUTE, handleApi } from './routes';
 import { serveStatic } from './static_files';
@@ -21,11 +21,21 @@ export type PlatformOptions = {
   staticDir?: string;
   /** No request log. */
   quiet?: boolean;
+  /**
+   * The address clients reach this server at, such as http://192.168.1.20:8787/; media links in the
+   * answers are built on it. Default: the listening address (loopback when listening on every
+   * interface).
+   */
+  publicUrl?: string;
+  /** How long a client may take to send a whole request, headers included. Default 30 s. */
+  requestTimeoutMs?: number;
 };
 
 export type RunningPlatform = {
   /** Such as http://127.0.0.1:54321/, always with the trailing slash. */
   url: string;
+  /** The address media links are built on, with the trailing slash. */
+  publicUrl: string;
   port: number;
   /** The demo tenant's key. */
   appKey: string;
@@ -41,6 +51,15 @@ export type RunningPlatform = {
 
 const MEDIA_PREFIX = '/media/';
 const DEFAULT_PORT = 8787;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How often the server looks for requests past their time-out. */
+const TIMEOUT_CHECK_MS = 1_000;
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+/** Node's own answers for the faults it finds before a request reaches the handler. */
+const CLIENT_ERROR_STATUS: Readonly<Record<string, string>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+};
 
 function splitUrl(rawUrl: string): { path: string; query: URLSearchParams } {
   const mark = rawUrl.indexOf('?');
@@ -48,20 +67,45 @@ function splitUrl(rawUrl: string): { path: string; query: URLSearchParams } {
   return { path: path.startsWith('/') ? path : `/${path}`, query: new URLSearchParams(mark < 0 ? '' : rawUrl.slice(mark + 1)) };
 }
 
-/** Method, path, status and time only: header values and queries may carry keys or personal text. */
-function logLine(req: IncomingMessage, res: ServerResponse, path: string, started: number): void {
+/**
+ * Method, path, status (or "aborted" when the client left first) and time only: header values and
+ * queries may carry keys or personal text.
+ */
+function logLine(req: IncomingMessage, status: number | 'aborted', path: string, started: number): void {
   const ms = (performance.now() - started).toFixed(1);
-  process.stdout.write(`${req.method ?? '?'} ${path} ${res.statusCode} ${ms}ms\n`);
+  process.stdout.write(`${req.method ?? '?'} ${path} ${status} ${ms}ms\n`);
+}
+
+/** The origin and path that media links start with, without the trailing slash. */
+function publicBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public address must be a URL such as http://192.168.1.20:8787/, not "${text}".`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new Error(`The public address must be a plain http or https URL, not "${text}".`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function hostForUrl(host: string): string {
+  const reachable = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
+  return reachable.includes(':') ? `[${reachable}]` : reachable;
 }
 
 export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
   const host = options.host ?? '127.0.0.1';
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
+  const configuredBase = options.publicUrl === undefined ? null : publicBase(options.publicUrl);
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const db = new PlatformDb(options.dbPath ?? DEFAULT_DB_PATH, loadFixtures());
   const enquiryLimiter = new RateLimiter(ENQUIRIES_PER_MINUTE, 60_000);
   const accounts = new MemberAccounts(db.connection);
   const demoMember = accounts.seed(DEMO_MEMBER);
-  let listening = `${host}:${options.port ?? DEFAULT_PORT}`;
+  // Set once the port is known, before the first request can arrive.
+  let origin = configuredBase ?? '';
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     await delay(latencyMs);
@@ -69,7 +113,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     if (method === 'OPTIONS') {
       sendEmpty(res, 204);
     } else if (path.startsWith(API_PREFIX) || path === API_PREFIX.slice(0, -1)) {
-      const context = { db, enquiryLimiter, accounts, origin: requestOrigin(req, listening) };
+      const context = { db, enquiryLimiter, accounts, origin };
       await handleApi(req, res, path.slice(API_PREFIX.length), query, context);
     } else if (path.startsWith('/api/')) {
       sendJson(res, 404, { message: 'Not found.' });
@@ -82,19 +126,28 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     }
   }
 
-  const server = createServer((req, res) => {
+  // A slow or stalled client holds a connection for this long at most, not Node's five minutes.
+  const serverOptions = { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS };
+  const server = createServer(serverOptions, (req, res) => {
     const started = performance.now();
     const { path, query } = splitUrl(req.url ?? '/');
-    if (options.quiet !== true) res.on('finish', () => logLine(req, res, path, started));
+    if (options.quiet !== true) {
+      res.on('close', () => logLine(req, res.writableFinished ? res.statusCode : 'aborted', path, started));
+    }
     handle(req, res, path, query).catch((error: unknown) => {
       console.error(error);
       if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
       else res.destroy();
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    const answering = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+    if (socket.writable && (answering == null || !answering.headersSent)) {
+      const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    } else {
+      socket.destroy();
+    }
   });
 
   try {
@@ -102,6 +155,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
       server.once('error', reject);
       server.listen(options.port ?? DEFAULT_PORT, host, () => {
         server.off('error', reject);
+        origin = configuredBase ?? `http://${hostForUrl(host)}:${(server.address() as AddressInfo).port}`;
         resolve();
       });
     });
@@ -110,11 +164,12 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
-  listening = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const listening = `${host.includes(':') ? `[${host}]` : host}:${port}`;
   let closing: Promise<void> | null = null;
 
   return {
     url: `http://${listening}/`,
+    publicUrl: `${origin}/`,
     port,
     appKey: DEMO_APP_KEY,
     memberToken: accounts.issueToken(demoMember),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEMO_APP_KEY, loadFixtures, SECOND_APP_KEY } from './fixtures';
 import { RunningPlatform, startPlatform } from './server';
-import { call, startTestPlatform, wholeListing } from './test_support';
+import { call, stalledRequest, startTestPlatform, wholeListing } from './test_support';
 
 const fixtures = loadFixtures();
 const idsOf = (appKey: string): number[] => fixtures.find((tenant) => tenant.appKey === appKey)!.items.map((item) => item.id);
@@ -77,6 +77,23 @@ describe('app keys', () => {
 
 describe('a switched-off app', () => {
   afterEach(() => platform.setAvailable(SECOND_APP_KEY, true));
+
+  const enquiry = JSON.stringify({ name: 'Ada Obi', phone: '0803 123 4567', message: 'Is there a class on Saturday?' });
+  test.each([
+    ['GET', 'api/v1/content'],
+    ['GET', 'api/v1/content/9001'],
+    ['GET', 'api/v1/categories'],
+    ['GET', 'api/v1/home'],
+    ['POST', 'api/v1/enquiries'],
+  ])('answers %s %s as its bootstrap does, and again once it is back', async (method, route) => {
+    const send = () => call(platform, route, { method, appKey: SECOND_APP_KEY, body: method === 'POST' ? enquiry : undefined });
+    platform.setAvailable(SECOND_APP_KEY, false);
+    const bootstrap = await call(platform, 'api/v1/app/bootstrap', { appKey: SECOND_APP_KEY });
+    const refused = await send();
+    expect([refused.status, refused.json]).toEqual([404, bootstrap.json]);
+    platform.setAvailable(SECOND_APP_KEY, true);
+    expect((await send()).status).toBe(method === 'POST' ? 202 : 200);
+  });
 
   test('answers 404 on bootstrap while the other tenant stays up', async () => {
     platform.setAvailable(SECOND_APP_KEY, false);
@@ -164,7 +181,8 @@ describe('server life', () => {
     const second = await startPlatform({ port: first.port, dbPath, quiet: true });
     try {
       expect((await call(second, 'api/v1/app/bootstrap')).status).toBe(404);
-      expect((await call(second, 'api/v1/content?type=courses')).status).toBe(200);
+      expect((await call(second, 'api/v1/content?type=courses')).status).toBe(404);
+      expect((await call(second, 'api/v1/content?type=courses', { appKey: SECOND_APP_KEY })).status).toBe(200);
     } finally {
       await second.close();
     }
@@ -191,6 +209,44 @@ describe('server life', () => {
       expect(lines).toEqual([expect.stringMatching(/^GET \/api\/v1\/content 200 \d+(\.\d+)?ms\n$/)]);
     } finally {
       write.mockRestore();
+      await loud.close();
+    }
+  });
+});
+
+describe('slow and vanishing clients', () => {
+  const partialEnquiry =
+    `POST /api/v1/enquiries HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${DEMO_APP_KEY}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"name": "Ada"';
+
+  test.each([
+    ['headers that never end', `GET /api/v1/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${DEMO_APP_KEY}\r\n`],
+    ['a body that never ends', partialEnquiry],
+  ])('%s: answered with 408 and closed at the time-out', async (_name, text) => {
+    const strict = await startTestPlatform({ requestTimeoutMs: 300 });
+    try {
+      const exchange = await stalledRequest(strict, text, 5000);
+      expect(exchange.received).toMatch(/^HTTP\/1\.1 408 /);
+      expect(exchange.closed).toBe(true);
+      expect((await call(strict, 'api/v1/categories')).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  test('an upload the client gives up on logs one line and no server error', async () => {
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loud = await startPlatform({ port: 0, dbPath: ':memory:' });
+    try {
+      await stalledRequest(loud, partialEnquiry, 100);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(errors).not.toHaveBeenCalled();
+      const lines = write.mock.calls.map(([chunk]) => String(chunk));
+      expect(lines).toEqual([expect.stringMatching(/^POST \/api\/v1\/enquiries aborted \d+(\.\d+)?ms\n$/)]);
+    } finally {
+      write.mockRestore();
+      errors.mockRestore();
       await loud.close();
     }
   });

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { DEMO_APP_KEY } from './fixtures';
 import { PlatformOptions, RunningPlatform, startPlatform } from './server';
 
@@ -44,4 +45,36 @@ export async function wholeListing(platform: RunningPlatform, query: string, app
     items.push(...answer.data);
     if (answer.current_page >= answer.last_page) return items;
   }
+}
+
+export type RawExchange = {
+  /** Everything the server sent before the connection closed or `waitMs` ran out. */
+  readonly received: string;
+  /** Whether the server closed the connection within `waitMs`. */
+  readonly closed: boolean;
+  readonly elapsedMs: number;
+};
+
+/**
+ * Writes `text` on a bare connection and then neither sends more nor closes: the client that
+ * stalls mid-request. Resolves when the server closes the connection or after `waitMs`.
+ */
+export function stalledRequest(platform: RunningPlatform, text: string, waitMs: number): Promise<RawExchange> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(platform.port, '127.0.0.1');
+    let received = '';
+    const finish = (closed: boolean): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ received, closed, elapsedMs: Date.now() - started });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('utf8');
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => finish(true));
+    socket.write(text);
+  });
 }

@@ -5,7 +5,6 @@ import { startPlatform } from '../platform/server';
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, 'dist');
 const CLOSE_GRACE_MS = 3000;
-const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
 
 type Platform = Awaited<ReturnType<typeof startPlatform>>;
 
@@ -20,11 +19,6 @@ function portFromEnvironment(): number {
     throw new Error(`PLATFORM_PORT must be a port number, not "${text}".`);
   }
   return port;
-}
-
-/** The address to open on this computer: a stand-in listening on every interface is also on loopback. */
-function localUrl(running: Platform, host: string | undefined): string {
-  return host !== undefined && WILDCARD_HOSTS.has(host) ? `http://127.0.0.1:${running.port}/` : running.url;
 }
 
 /** Builds the web app into dist/ with the platform's address and key inlined. */
@@ -69,8 +63,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   const host = process.env.PLATFORM_HOST || undefined;
-  platform = await startPlatform({ port: portFromEnvironment(), host, staticDir: DIST });
-  const url = localUrl(platform, host);
+  // The address the app calls is the one its media links must use too.
+  const publicUrl = process.env.PLATFORM_PUBLIC_URL || process.env.EXPO_PUBLIC_BASE_URL || undefined;
+  platform = await startPlatform({ port: portFromEnvironment(), host, staticDir: DIST, publicUrl });
+  const url = platform.publicUrl;
   console.log(`Stand-in platform running at ${url}; building the web app...`);
   await buildWeb(url, platform.appKey);
   if (stopping) return;
