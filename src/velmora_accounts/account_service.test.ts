@@ -132,6 +132,13 @@ describe('answers and messages', () => {
   });
 });
 
+/** A value inside `depth` lists, built without recursion. */
+function deeplyNested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let level = 0; level < depth; level += 1) value = [value];
+  return value;
+}
+
 describe('Member', () => {
   test('reads the profile and writes all seven keys in order', () => {
     const member = Member.fromJson({
@@ -161,7 +168,12 @@ describe('Member', () => {
     ['no id', { name: 'Ada' }, 'id'],
     ['a number name', { id: 9, name: 5 }, 'name'],
     ['a list phone', { id: 9, phone: [] }, 'phone'],
-  ])('%s fails the reading naming the key', (_name, json, key) => {
+    ['an id past 2^53', { id: 2 ** 53 + 2 }, 'id'],
+    ['an id of 1e300', { id: 1e300 }, 'id'],
+    ['an id of 1e999', JSON.parse('{"id": 1e999}') as unknown, 'id'],
+    ['preferences nested 100,000 deep', { id: 9, preferences: { a: deeplyNested(100_000) } }, 'preferences'],
+  ])('%s fails the reading with a type error naming the key', (_name, json, key) => {
+    expect(() => Member.fromJson(json)).toThrow(TypeError);
     expect(() => Member.fromJson(json)).toThrow(new RegExp(`"${key}"`));
   });
 

@@ -168,7 +168,10 @@ export class AppConfig implements AppConfigFields {
   }
 
   static fromJson(json: unknown): AppConfig {
-    const r = JsonReader.of('AppConfig', json);
+    return JsonReader.read('AppConfig', json, AppConfig.read);
+  }
+
+  private static read(r: JsonReader): AppConfig {
     const appId = r.text('app_id');
     const appName = r.text('app_name');
     r.text('template');

@@ -1,8 +1,22 @@
 import { Category, ContentItem, ContentPage, HomeData } from './content';
-import { JsonObject } from './json';
+import { JsonObject, JsonValue } from './json';
 
 const base: JsonObject = { id: 7, title: 'Intro to HTML' };
 const item = (extra: JsonObject): ContentItem => ContentItem.fromJson({ ...base, ...extra });
+
+/** A value inside `depth` lists, built without recursion. */
+function nested(depth: number, inner: JsonValue = 1): JsonValue {
+  let value = inner;
+  for (let level = 0; level < depth; level += 1) value = [value];
+  return value;
+}
+
+/** An item whose related item has a related item... `depth` times over. */
+function relatedChain(depth: number): JsonObject {
+  let json: JsonObject = { id: 1, title: 'leaf' };
+  for (let level = 0; level < depth; level += 1) json = { id: 1, title: 'x', related: [json] };
+  return json;
+}
 
 function expectTypeError(read: () => unknown, message: string): void {
   expect(read).toThrow(TypeError);
@@ -73,6 +87,8 @@ describe('ContentItem.fromJson', () => {
     ['null optional texts are none', { excerpt: null, body: null, location: null }, { excerpt: null, body: null }],
     ['validated-only keys may be null', { published_at: null, starts_at: null, spots_left: null }, { id: 7 }],
     ['related non-objects are skipped', { related: [1, 'x', null, { id: 2, title: 'Other' }] }, { id: 7 }],
+    ['the largest safe numbers are kept', { id: 2 ** 53 - 1, category_id: -(2 ** 53 - 1), price_kobo: 2 ** 53 - 1.5 }, { id: 2 ** 53 - 1, categoryId: -(2 ** 53 - 1), priceKobo: 2 ** 53 - 2 }],
+    ['data nested 100 deep is kept', { data: { a: nested(99) } }, { data: { a: nested(99) } }],
     ['unknown keys are ignored', { colour: 5, registration_open: 'yes', is_featured: 3 }, { id: 7 }],
   ])('%s', (_name, json, expected) => {
     expect(item(json)).toMatchObject(expected);
@@ -109,6 +125,19 @@ describe('ContentItem.fromJson', () => {
     ['a related item without id', { ...base, related: [{ title: 'x' }] }, 'ContentItem "id": expected an integer'],
     ['not an object', [base], 'ContentItem: expected an object'],
     ['null', null, 'ContentItem: expected an object'],
+    // Numbers a double cannot hold exactly, or that JSON.parse turned into Infinity (1e999).
+    ['id past 2^53', { id: 2 ** 53 + 2, title: 'x' }, 'ContentItem "id": expected a safe integer'],
+    ['id 1e300', { id: 1e300, title: 'x' }, 'ContentItem "id": expected a safe integer'],
+    ['id 1e999', JSON.parse('{"id": 1e999, "title": "x"}'), 'ContentItem "id": expected an integer'],
+    ['category_id below -2^53', { ...base, category_id: -(2 ** 60) }, 'ContentItem "category_id": expected a safe integer or null'],
+    ['price_kobo 1e999', JSON.parse('{"id": 7, "title": "x", "price_kobo": 1e999}'), 'ContentItem "price_kobo": expected a finite number or null'],
+    ['price_kobo -1e999', JSON.parse('{"id": 7, "title": "x", "price_kobo": -1e999}'), 'ContentItem "price_kobo": expected a finite number or null'],
+    ['price_kobo 1e30', { ...base, price_kobo: 1e30 }, 'ContentItem "price_kobo": expected a number of kobo below 2^53'],
+    ['spots_left 1e999', JSON.parse('{"id": 7, "title": "x", "spots_left": 1e999}'), 'ContentItem "spots_left": expected a finite number or null'],
+    // Deep enough to overflow the stack of a reader that recurses without a bound.
+    ['data nested 100,000 deep', { ...base, data: { a: nested(100_000) } }, 'ContentItem "data": expected at most 100 levels of nesting'],
+    ['data nested 101 deep', { ...base, data: { a: nested(100) } }, 'ContentItem "data": expected at most 100 levels of nesting'],
+    ['related items nested 100,000 deep', relatedChain(100_000), 'ContentItem: nested too deep'],
   ])('%s fails', (_name, json, message) => {
     expectTypeError(() => ContentItem.fromJson(json), message);
   });
@@ -205,6 +234,8 @@ describe('ContentPage.fromJson', () => {
     ['one bad item', { data: [base, { id: 8, title: 9 }], current_page: 1, last_page: 1 }, 'ContentItem "title": expected text'],
     ['current_page as text', { data: [], current_page: '1', last_page: 1 }, 'ContentPage "current_page": expected an integer'],
     ['last_page missing', { data: [], current_page: 1 }, 'ContentPage "last_page": expected an integer'],
+    ['current_page 1e300', { data: [], current_page: 1e300, last_page: 1 }, 'ContentPage "current_page": expected a safe integer'],
+    ['an item with data nested 100,000 deep', { data: [{ ...base, data: { a: nested(100_000) } }], current_page: 1, last_page: 1 }, 'ContentItem "data": expected at most 100 levels of nesting'],
     ['a list', [], 'ContentPage: expected an object'],
   ])('%s fails the page', (_name, json, message) => {
     expectTypeError(() => ContentPage.fromJson(json), message);
@@ -248,6 +279,7 @@ describe('HomeData.fromJson', () => {
     ['a section without type', { sections: [{ items: [] }] }, 'HomeSection "type": expected text'],
     ['section items as object', { sections: [{ type: 'x', items: {} }] }, 'HomeSection "items": expected a list or null'],
     ['a section that is a text', { sections: ['x'] }, 'HomeData "sections[0]": expected an object'],
+    ['a featured item related 100,000 deep', { featured: [relatedChain(100_000)] }, 'ContentItem: nested too deep'],
   ])('%s fails the payload', (_name, json, message) => {
     expectTypeError(() => HomeData.fromJson(json), message);
   });
@@ -261,6 +293,7 @@ describe('Category.fromJson', () => {
   test.each<[unknown, string]>([
     [{ id: '2', name: 'x' }, 'Category "id": expected an integer'],
     [{ id: 2 }, 'Category "name": expected text'],
+    [{ id: 2 ** 60, name: 'x' }, 'Category "id": expected a safe integer'],
     ['Design', 'Category: expected an object'],
   ])('%j fails', (json, message) => {
     expectTypeError(() => Category.fromJson(json), message);

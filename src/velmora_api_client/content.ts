@@ -50,7 +50,10 @@ export class ContentItem implements ContentItemFields {
   }
 
   static fromJson(json: unknown): ContentItem {
-    const r = JsonReader.of('ContentItem', json);
+    return JsonReader.read('ContentItem', json, ContentItem.read);
+  }
+
+  private static read(r: JsonReader): ContentItem {
     const id = r.int('id');
     const type = r.optText('type') ?? '';
     const title = r.text('title');
@@ -59,6 +62,9 @@ export class ContentItem implements ContentItemFields {
     const categoryId = r.optInt('category_id');
     r.optText('published_at');
     const price = r.optNumber('price_kobo');
+    const priceKobo = price === null ? null : Math.trunc(price) || 0;
+    // A price past 2^53 kobo cannot be shown as naira and kobo.
+    if (priceKobo !== null && !Number.isSafeInteger(priceKobo)) r.fail('price_kobo', 'a number of kobo below 2^53');
     r.optText('starts_at');
     r.optText('ends_at');
     const location = r.optText('location');
@@ -80,11 +86,11 @@ export class ContentItem implements ContentItemFields {
       excerpt,
       body,
       categoryId,
-      priceKobo: price === null ? null : Math.trunc(price) || 0,
+      priceKobo,
       location,
       externalUrl,
       imageUrl,
-      data: isJsonObject(data) ? data : {},
+      data: isJsonObject(data) ? r.frozen('data', data) : {},
       images,
       isAvailable,
     });
@@ -130,9 +136,10 @@ export class ContentPage {
   }
 
   static fromJson(json: unknown): ContentPage {
-    const r = JsonReader.of('ContentPage', json);
-    const items = r.objects('data', r.list('data'), ContentItem.fromJson);
-    return new ContentPage(items, r.int('current_page'), r.int('last_page'));
+    return JsonReader.read('ContentPage', json, (r) => {
+      const items = r.objects('data', r.list('data'), ContentItem.fromJson);
+      return new ContentPage(items, r.int('current_page'), r.int('last_page'));
+    });
   }
 }
 
@@ -148,9 +155,10 @@ export class HomeSection {
   }
 
   static fromJson(json: unknown): HomeSection {
-    const r = JsonReader.of('HomeSection', json);
-    const type = r.text('type');
-    return new HomeSection(type, r.objects('items', r.optList('items'), ContentItem.fromJson));
+    return JsonReader.read('HomeSection', json, (r) => {
+      const type = r.text('type');
+      return new HomeSection(type, r.objects('items', r.optList('items'), ContentItem.fromJson));
+    });
   }
 }
 
@@ -169,7 +177,10 @@ export class HomeData {
   }
 
   static fromJson(json: unknown): HomeData {
-    const r = JsonReader.of('HomeData', json);
+    return JsonReader.read('HomeData', json, HomeData.read);
+  }
+
+  private static read(r: JsonReader): HomeData {
     const notice = r.value('notice');
     // Promotions are not shown, but a broken entry still fails the answer.
     r.objects('promotions', r.optList('promotions'), ContentItem.fromJson);
@@ -192,7 +203,6 @@ export class Category {
   }
 
   static fromJson(json: unknown): Category {
-    const r = JsonReader.of('Category', json);
-    return new Category(r.int('id'), r.text('name'));
+    return JsonReader.read('Category', json, (r) => new Category(r.int('id'), r.text('name')));
   }
 }

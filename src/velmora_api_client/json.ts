@@ -12,20 +12,30 @@ export function textForm(value: JsonValue): string {
   return String(value);
 }
 
-/** A deep, frozen copy, so that a record never shares mutable state with the answer it came from. */
-export function frozenCopy(value: JsonValue): JsonValue {
+/**
+ * How deep a JSON value kept in a record may nest. Deeper values are refused when they are read: a
+ * record holding one would overflow the stack later, wherever it is copied, shown or stored.
+ */
+export const maxNesting = 100;
+
+/**
+ * A deep, frozen copy, so that a record never shares mutable state with the answer it came from.
+ * Throws a RangeError for a value nested deeper than `maxNesting`.
+ */
+export function frozenCopy(value: JsonValue, depth = 0): JsonValue {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= maxNesting) throw new RangeError(`JSON nested deeper than ${maxNesting} levels`);
   if (Array.isArray(value)) {
-    const list = value.map(frozenCopy);
+    const list = value.map((entry) => frozenCopy(entry, depth + 1));
     Object.freeze(list);
     return list;
   }
-  if (isJsonObject(value)) return frozenObject(value);
-  return value;
+  // Object.fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
+  return Object.freeze(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, frozenCopy(v, depth + 1)])));
 }
 
 export function frozenObject(value: JsonObject): Readonly<JsonObject> {
-  // Object.fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
-  return Object.freeze(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, frozenCopy(v)])));
+  return frozenCopy(value) as Readonly<JsonObject>;
 }
 
 /** Strict reading of one JSON object: every failure is a TypeError naming the record and the key. */
@@ -38,6 +48,20 @@ export class JsonReader {
   static of(record: string, json: unknown): JsonReader {
     if (!isJsonObject(json)) throw new TypeError(`${record}: expected an object`);
     return new JsonReader(record, json);
+  }
+
+  /**
+   * Runs a whole reader. An answer nested deep enough to overflow the stack on the way (related
+   * items inside related items...) is a malformed answer like any other: a TypeError.
+   */
+  static read<T>(record: string, json: unknown, read: (r: JsonReader) => T): T {
+    const r = JsonReader.of(record, json);
+    try {
+      return read(r);
+    } catch (error) {
+      if (error instanceof RangeError) throw new TypeError(`${record}: nested too deep`);
+      throw error;
+    }
   }
 
   fail(key: string, expected: string): never {
@@ -63,9 +87,11 @@ export class JsonReader {
   }
 
   // JSON.parse leaves one number type, so integers are checked by value: 5.0 counts as 5, 5.5 fails.
+  // Past 2^53 neighbouring integers collapse into one value, so two ids would become one: refused.
   int(key: string): number {
     const value = this.value(key);
     if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer');
+    if (!Number.isSafeInteger(value)) this.fail(key, 'a safe integer');
     return value;
   }
 
@@ -73,14 +99,27 @@ export class JsonReader {
     const value = this.value(key);
     if (value === undefined || value === null) return null;
     if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer or null');
+    if (!Number.isSafeInteger(value)) this.fail(key, 'a safe integer or null');
     return value;
   }
 
+  /** JSON.parse turns 1e999 into Infinity; no field means that. */
   optNumber(key: string): number | null {
     const value = this.value(key);
     if (value === undefined || value === null) return null;
     if (typeof value !== 'number') this.fail(key, 'a number or null');
+    if (!Number.isFinite(value)) this.fail(key, 'a finite number or null');
     return value;
+  }
+
+  /** A deep frozen copy of the object under the key; too deep a value fails naming the key. */
+  frozen(key: string, value: JsonObject): Readonly<JsonObject> {
+    try {
+      return frozenObject(value);
+    } catch (error) {
+      if (error instanceof RangeError) this.fail(key, `at most ${maxNesting} levels of nesting`);
+      throw error;
+    }
   }
 
   list(key: string): JsonValue[] {

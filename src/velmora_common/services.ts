@@ -202,8 +202,10 @@ export class Engine {
 /** A price in kobo as naira: "₦1,500", "₦12.05". */
 export function formatNaira(kobo: number): string {
   const whole = Math.trunc(kobo);
-  const naira = Math.trunc(whole / 100);
-  const rest = Math.abs(whole % 100);
+  // The sign apart: -5 kobo has a naira part of -0, which prints as "0".
+  const sign = whole < 0 ? '-' : '';
+  const naira = Math.trunc(Math.abs(whole) / 100);
+  const rest = Math.abs(whole) % 100;
   const grouped = String(naira).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return rest === 0 ? `₦${grouped}` : `₦${grouped}.${String(rest).padStart(2, '0')}`;
+  return rest === 0 ? `₦${sign}${grouped}` : `₦${sign}${grouped}.${String(rest).padStart(2, '0')}`;
 }
