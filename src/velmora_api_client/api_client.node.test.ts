@@ -171,6 +171,13 @@ describe('GET', () => {
     expect(store.entries.get(keyOf(`${path}?`))).toBe(JSON.stringify(body));
   });
 
+  test.each([2 ** 53, 1e300, Number.NaN, Infinity, 1.5])('contentById(%p) fails with a type error and sends nothing', async (id) => {
+    const { fake, client } = setup(json({ id: 1, title: 'x' }));
+    const error = await failure(client.contentById(id));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(fake.sent).toEqual([]);
+  });
+
   test('a 200 answer is read as UTF-8, cached exactly as received and parsed into records', async () => {
     const body = '{ "data": [ {"id": 1, "title": "Ça va"} ],\n "current_page": 1, "last_page": 2 }';
     const latin1Label: Answer = () =>
@@ -275,6 +282,52 @@ describe('GET', () => {
     const error = await failure(call(client));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).toHaveProperty('message', message);
+  });
+});
+
+describe('a cache write that does not finish', () => {
+  /** A store whose writes wait at a gate; `reached` resolves when the first write arrives there. */
+  function gatedStore() {
+    const store = new MemoryStore();
+    let open!: () => void;
+    let arrived!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      arrived();
+      await gate;
+      return write(key, value);
+    };
+    return { store, open, reached };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test('holds a GET 2 s at most, every later GET too, and lands once the store answers', async () => {
+    // Only the timers: the fake answers' bodies are read through Node's own microtasks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const { store, open, reached } = gatedStore();
+    const fake = new FakeFetch([json(pageJson(1)), json(pageJson(2))]);
+    const client = new ApiClient(base, appKey, new StoreCache(store), { fetch: fake.fetch });
+    const pages: number[] = [];
+    const first = client.content({ page: 1 }).then((page) => pages.push(page.items[0].id));
+    await reached;
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(pages).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(pages).toEqual([1]);
+    await first;
+    // The second write queues behind the stuck one; its GET is held no longer.
+    const second = client.content({ page: 2 }).then((page) => pages.push(page.items[0].id));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(pages).toEqual([1, 2]);
+    await second;
+    expect(store.entries.has(keyOf('content?page=2'))).toBe(false);
+    open();
+    await jest.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(JSON.parse(store.entries.get(keyOf('content?page=2')) ?? 'null')).toEqual(pageJson(2));
   });
 });
 

@@ -7,6 +7,8 @@ export { StoreCache } from './store_cache';
 export type { TextStore } from './store_cache';
 
 export const defaultTimeoutMs = 20_000;
+/** How long a GET waits for its answer to reach the cache before it returns the answer anyway. */
+export const defaultCacheWaitMs = 2_000;
 
 /** A failed platform call: `status` is the HTTP status, or 0 when no answer came at all. */
 export class ApiException extends Error {
@@ -51,6 +53,9 @@ export interface ApiAnswer {
 }
 
 const utf8 = new TextEncoder();
+// Not fatal: a stray byte becomes U+FFFD rather than failing a whole answer. On a phone this is the
+// decoder the Expo runtime installs; browsers and Node have their own.
+const utf8Decoder = new TextDecoder('utf-8');
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -133,8 +138,9 @@ export async function fetchText(
   });
   const exchange = (async (): Promise<ApiAnswer> => {
     const response = await fetchFn(url, { ...init, signal: controller.signal });
-    // text() decodes UTF-8 whatever charset the answer declares.
-    const body = await response.text();
+    // From the bytes: React Native's text() follows the charset the answer declares, and the
+    // platform's answers are UTF-8 whatever their header says.
+    const body = utf8Decoder.decode(await response.arrayBuffer());
     return { status: response.status, body };
   })();
   try {
@@ -153,17 +159,19 @@ export class ApiClient {
   token: string | null = null;
   readonly fetchFn: typeof fetch;
   readonly timeoutMs: number;
+  readonly cacheWaitMs: number;
 
   constructor(
     baseUrl: string,
     readonly appKey: string,
     readonly cache: StoreCache,
-    options: { fetch?: typeof fetch; timeoutMs?: number } = {},
+    options: { fetch?: typeof fetch; timeoutMs?: number; cacheWaitMs?: number } = {},
   ) {
     this.baseUri = normaliseBaseUrl(baseUrl);
     // Looked up at call time, and called without a receiver (a browser's fetch refuses any other).
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.cacheWaitMs = options.cacheWaitMs ?? defaultCacheWaitMs;
   }
 
   async bootstrap(): Promise<JsonObject> {
@@ -184,6 +192,8 @@ export class ApiClient {
   }
 
   async contentById(id: number): Promise<ContentItem> {
+    // String(1e300) is "1e+300" and String(NaN) is "NaN": no such id can name an item.
+    if (!Number.isSafeInteger(id)) throw new TypeError(`Not a content id: ${id}`);
     return ContentItem.fromJson(await this._get(`content/${id}`));
   }
 
@@ -228,8 +238,27 @@ export class ApiClient {
     this.offline.value = false;
     // Parsed before it is cached: a login page of a public hotspot must not replace a good answer.
     const json = JSON.parse(answer.body) as JsonValue;
-    await this.cache.write(key, answer.body);
+    await this.awaitCacheWrite(this.cache.write(key, answer.body));
     return json;
+  }
+
+  /**
+   * Waits for a cache write, but not for long: the cache writes run one after another, so one that
+   * never finishes would otherwise hold every later GET. A write still running is left to finish or
+   * fail on its own.
+   */
+  private async awaitCacheWrite(write: Promise<void>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.cacheWaitMs);
+    });
+    // A write refused after the GET returned has no one left to tell.
+    write.catch(() => undefined);
+    try {
+      await Promise.race([write, bound]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The cached value for the key, or null; an unreadable or damaged entry counts as none. */

@@ -53,7 +53,7 @@ function manualPlatform() {
   const fetchFn = ((_input: RequestInfo | URL) =>
     new Promise<Response>((resolve, reject) =>
       pending.push({
-        resolve: ({ status, body }) => resolve({ status, text: async () => body } as unknown as Response),
+        resolve: ({ status, body }) => resolve(new Response(body === '' ? null : body, { status })),
         reject,
       }),
     )) as typeof fetch;

@@ -157,7 +157,7 @@ export function scriptedFetch(
     if (answer === undefined) throw new Error(`unscripted ${method} ${path}`);
     if (answer instanceof Error) throw answer;
     const body = answer.body ?? '';
-    return { status: answer.status, text: async () => body } as unknown as Response;
+    return new Response(body === '' ? null : body, { status: answer.status });
   };
   return { fetch: fakeFetch as typeof fetch, calls };
 }
