@@ -1,5 +1,5 @@
 import { MemoryStore } from './memory_store';
-import { cacheIndexKey, StoreCache } from './store_cache';
+import { cacheIndexKey, StoreCache, type TextStore } from './store_cache';
 
 // An entry costs its text, its key twice (entry and index line) and 16 for the index line's
 // punctuation: 14 + 2 × 6 + 16 = 42 for "api_k1", so a budget of 130 holds three.
@@ -88,6 +88,22 @@ describe('StoreCache', () => {
     expect(indexedKeys(store)).toEqual(['api_k2']);
   });
 
+  test('the bootstrap answer is never evicted, through restarts and a lost index', async () => {
+    const boot = 'api_k_/api/v1/app/bootstrap?';
+    const store = new MemoryStore();
+    await new StoreCache(store, { budget: 200 }).write(boot, text('b'));
+    for (const restart of ['index kept', 'index lost']) {
+      if (restart === 'index lost') store.entries.delete(cacheIndexKey);
+      const cache = new StoreCache(store, { budget: 200 });
+      for (let n = 0; n < 6; n += 1) await cache.write(`api_k${n}`, text('x'));
+      expect(store.entries.get(boot)).toBe(text('b'));
+      expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot]);
+    }
+    // An entry that would fit only by evicting the bootstrap answer is not kept.
+    await new StoreCache(store, { budget: 200 }).write('api_k9', 'z'.repeat(150));
+    expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot]);
+  });
+
   test('the index survives a restart', async () => {
     const store = new MemoryStore();
     await new StoreCache(store, { budget: 130 }).write('api_k1', text('a'));
@@ -124,11 +140,50 @@ describe('StoreCache', () => {
 
   test('without an index or a way to list keys it starts empty and keeps working', async () => {
     const store = new MemoryStore({ api_k1: text('a') });
-    store.refuse = (operation) => operation === 'keys';
-    const cache = new StoreCache(store, { budget: 130 });
+    const listless: TextStore = {
+      read: (key) => store.read(key),
+      write: (key, value) => store.write(key, value),
+      remove: (key) => store.remove(key),
+    };
+    const cache = new StoreCache(listless, { budget: 130 });
     await cache.write('api_k2', text('b'));
     expect(indexedKeys(store)).toEqual(['api_k2']);
     expect(await cache.read('api_k2')).toBe(text('b'));
+  });
+
+  test('a rebuild the store will not answer is not stored, and is done at the next write it answers', async () => {
+    const store = new MemoryStore({ [cacheIndexKey]: '[["api_k1",', api_k1: text('a') });
+    store.refuse = (operation) => operation === 'keys';
+    const cache = new StoreCache(store, { budget: 130 });
+    await cache.write('api_k2', text('b'));
+    expect(store.entries.get(cacheIndexKey)).toBe('[["api_k1",');
+    expect(store.entries.has('api_k2')).toBe(false);
+    store.refuse = () => false;
+    await cache.write('api_k3', text('c'));
+    expect(indexedKeys(store)).toEqual(['api_k1', 'api_k3']);
+  });
+
+  // Which read an operation is, for a store that refuses each kind once per start; null for writes.
+  test.each<[string, (operation: string, key: string) => string | null]>([
+    ['the index and the listing of keys', (op, key) => (op === 'keys' ? 'keys' : op === 'read' && key === cacheIndexKey ? 'index' : null)],
+    ['the index and one entry', (op, key) => (op !== 'read' ? null : key === cacheIndexKey ? 'index' : 'entry')],
+  ])('a store that refuses %s at every start never lets entries escape the budget', async (_name, readOf) => {
+    const store = new MemoryStore();
+    const budget = 42 * 3;
+    for (let start = 0; start < 5; start += 1) {
+      const refused = new Set<string>();
+      store.refuse = (operation, key) => {
+        const read = readOf(operation, key);
+        if (read === null || refused.has(read)) return false;
+        refused.add(read);
+        return true;
+      };
+      const cache = new StoreCache(store, { budget });
+      for (let n = 0; n < 4; n += 1) await cache.write(`api_${start}${n}`, text('x'));
+      const held = cachedKeys(store).reduce((sum, key) => sum + (store.entries.get(key) ?? '').length + 2 * key.length + 16, 0);
+      expect(held).toBeLessThanOrEqual(budget);
+      expect(indexedKeys(store).sort()).toEqual(cachedKeys(store));
+    }
   });
 
   test('concurrent writes keep the index whole and the entries within budget', async () => {

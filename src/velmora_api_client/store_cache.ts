@@ -20,23 +20,34 @@ function entryCost(key: string, textLength: number): number {
 }
 
 /**
+ * The bootstrap answer, which every start needs and which is small. Being the first write of a
+ * session it would otherwise be the first evicted, and a start without network would then fail.
+ */
+export function isBootstrapKey(key: string): boolean {
+  return key.startsWith(cachePrefix) && key.endsWith('/api/v1/app/bootstrap?');
+}
+
+/**
  * The response cache over the shared preference store. The store also holds the learner's progress
  * and bookmarks and is small on a phone, so the cache keeps its entries (key plus text) within a
- * budget of characters, dropping the least recently written first, and never lets a failing cache
- * write surface to anyone.
+ * budget of characters, dropping the least recently written first (never the bootstrap answer),
+ * and never lets a failing cache write surface to anyone.
  */
 export class StoreCache {
   readonly budget: number;
-  private index: Promise<Index> | null = null;
+  /** The index once it has been read or rebuilt in full; until then nothing is written. */
+  private index: Index | null = null;
   private queue: Promise<void> = Promise.resolve();
+  private readonly pinned: (key: string) => boolean;
 
   constructor(
     readonly prefs: TextStore,
-    options: { budget?: number } = {},
+    options: { budget?: number; pinned?: (key: string) => boolean } = {},
   ) {
     const budget = options.budget ?? defaultCacheBudget;
     if (!(budget > 0) || !Number.isFinite(budget)) throw new RangeError(`StoreCache budget must be positive: ${budget}`);
     this.budget = budget;
+    this.pinned = options.pinned ?? isBootstrapKey;
   }
 
   read(key: string): Promise<string | null> {
@@ -56,8 +67,14 @@ export class StoreCache {
 
   private async store(key: string, value: string): Promise<void> {
     const index = await this.loadIndex();
+    // Without a whole index an entry written now could escape the budget for good: dropped.
+    if (index === null) return;
     const cost = entryCost(key, value.length);
-    if (cost > this.budget) {
+    let pinnedCost = 0;
+    index.forEach((size, old) => {
+      if (old !== key && this.pinned(old)) pinnedCost += size;
+    });
+    if (cost + pinnedCost > this.budget) {
       // Too big to keep; the older answer for the same address must not be served in its place.
       if (index.delete(key)) {
         await this.saveIndex(index);
@@ -70,8 +87,10 @@ export class StoreCache {
     let total = 0;
     index.forEach((size) => (total += size));
     const evicted: string[] = [];
+    // The pinned entries and this one fit (checked above), so the walk ends before it reaches `key`.
     for (const [old, size] of index) {
       if (total <= this.budget) break;
+      if (this.pinned(old)) continue;
       evicted.push(old);
       total -= size;
     }
@@ -86,34 +105,36 @@ export class StoreCache {
     if (evicted.length > 0) await this.saveIndex(index);
   }
 
-  private loadIndex(): Promise<Index> {
-    this.index ??= this.prefs
-      .read(cacheIndexKey)
-      .then(parseIndex, () => null)
-      .then((index) => index ?? this.recoverIndex());
+  /** The index, or null while the store will not answer the reads that give it; asked again next time. */
+  private async loadIndex(): Promise<Index | null> {
+    if (this.index !== null) return this.index;
+    let stored: Index | null = null;
+    try {
+      stored = parseIndex(await this.prefs.read(cacheIndexKey));
+    } catch {
+      // Unreadable, perhaps for good (a value too large for the store to hand back): rebuilt below.
+    }
+    this.index = stored ?? (await this.recoverIndex());
     return this.index;
   }
 
   /**
    * A missing or damaged index would leave every stored entry untracked, and so never evicted: the
-   * entries found in the store are taken back in, as the oldest.
+   * entries found in the store are taken back in, as the oldest. Null when the store refused any
+   * read on the way, since an index short of an entry would let that entry escape for good.
    */
-  private async recoverIndex(): Promise<Index> {
+  private async recoverIndex(): Promise<Index | null> {
     const index: Index = new Map();
-    let keys: readonly string[] = [];
+    // A store that cannot list its keys at all leaves nothing to find.
+    if (this.prefs.keys === undefined) return index;
     try {
-      keys = (await this.prefs.keys?.()) ?? [];
-    } catch {
-      return index;
-    }
-    for (const key of keys) {
-      if (!key.startsWith(cachePrefix) || key === cacheIndexKey) continue;
-      try {
+      for (const key of await this.prefs.keys()) {
+        if (!key.startsWith(cachePrefix) || key === cacheIndexKey) continue;
         const text = await this.prefs.read(key);
         if (text !== null) index.set(key, entryCost(key, text.length));
-      } catch {
-        // An entry that cannot be read is left out; the next write for its address replaces it.
       }
+    } catch {
+      return null;
     }
     return index;
   }

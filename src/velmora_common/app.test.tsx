@@ -106,6 +106,26 @@ describe('host states', () => {
     expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
   });
 
+  test('after heavy browsing, a start without network runs on the cached configuration', async () => {
+    const store = new MemoryStore();
+    let online = true;
+    const fetchFn = (async (input: RequestInfo | URL) => {
+      if (!online) throw new TypeError('Network request failed');
+      const url = new URL(String(input));
+      if (url.pathname.endsWith('/app/bootstrap')) return new Response(BOOTSTRAP);
+      const page = Number(url.searchParams.get('page'));
+      const item = { id: page, title: `Lesson ${page}`, body: `<p>${'x'.repeat(100_000)}</p>` };
+      return new Response(JSON.stringify({ data: [item], current_page: page, last_page: 25 }));
+    }) as typeof fetch;
+    const first = makeApp(fetchFn, { store }).app;
+    await first.api.bootstrap();
+    for (let page = 1; page <= 25; page += 1) await first.api.content({ type: 'lessons', page });
+    online = false;
+    const { app } = makeApp(fetchFn, { store });
+    render(<app.Root />);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+
   test.each<[string, (p: ReturnType<typeof manualPlatform>) => Promise<void>, string]>([
     ['404', (p) => p.answer(404), 'This app is currently unavailable.'],
     ['500', (p) => p.answer(500), 'Could not connect. Check your internet connection.'],
