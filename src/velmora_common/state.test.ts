@@ -320,3 +320,84 @@ test('two tenants on one device keep their stores apart', async () => {
   expect([againA.contains(1), againB.contains(1), doneAgainA.contains(5)]).toEqual([true, false, false]);
   expect([...store.data.keys()].sort()).toEqual(['check_lessons_done_beta', 'saved_alpha']);
 });
+
+/** A store that refuses the first `failing` reads of every key, as a busy or locked store may at start. */
+class ReadsFailAtFirst extends MemoryStore {
+  private readonly refused = new Map<string, number>();
+
+  constructor(
+    initial: Record<string, string>,
+    private readonly failing: number,
+  ) {
+    super(initial);
+  }
+
+  override read(key: string): Promise<string | null> {
+    const count = this.refused.get(key) ?? 0;
+    if (count >= this.failing) return super.read(key);
+    this.refused.set(key, count + 1);
+    return Promise.reject(new Error('storage busy'));
+  }
+}
+
+type Opened = { load(): Promise<void>; now(): unknown; change(id: number): Promise<void> };
+
+describe('a record that could not be read is never written over', () => {
+  const one = item(1).toSavedJson();
+  const two = item(2).toSavedJson();
+  // name, storage key, stored record, the store over it, the record after change(3), after change(3) and change(4)
+  test.each<[string, string, unknown, (store: MemoryStore) => Opened, unknown, unknown]>([
+    [
+      'SavedItems',
+      'saved_school',
+      [one, two],
+      (store) => {
+        const list = new SavedItems(store, 'school');
+        return { load: () => list.load(), now: () => list.entries, change: (id) => list.toggle(item(id)) };
+      },
+      [item(3).toSavedJson(), one, two],
+      [item(4).toSavedJson(), item(3).toSavedJson(), one, two],
+    ],
+    [
+      'LocalChecklist',
+      'check_lessons_done_school',
+      ['12', '15'],
+      (store) => {
+        const list = new LocalChecklist(store, 'lessons_done', 'school');
+        return { load: () => list.load(), now: () => list.ids, change: (id) => list.set(id, true) };
+      },
+      ['12', '15', '3'],
+      ['12', '15', '3', '4'],
+    ],
+    [
+      'LocalPrefs',
+      'prefs_school',
+      { dark: true, text_scale: 1.2 },
+      (store) => {
+        const prefs = new LocalPrefs(store, 'school');
+        return { load: () => prefs.load(), now: () => prefs.values, change: (id) => prefs.set(`best_${id}`, id) };
+      },
+      { dark: true, text_scale: 1.2, best_3: 3 },
+      { dark: true, text_scale: 1.2, best_3: 3, best_4: 4 },
+    ],
+  ])('%s: a failed first read starts empty, and no change writes that over the record', async (_name, key, stored, open, afterOne, afterTwo) => {
+    // The first read fails, the second works: the change is merged into the record.
+    const once = new ReadsFailAtFirst({ [key]: JSON.stringify(stored) }, 1);
+    const first = open(once);
+    await first.load();
+    expect(first.now()).toEqual(Array.isArray(stored) ? [] : {});
+    await first.change(3);
+    expect(once.json(key)).toEqual(afterOne);
+    expect(first.now()).toEqual(afterOne);
+
+    // Two reads fail: the change stays in memory unwritten, and joins the record with the next one.
+    const twice = new ReadsFailAtFirst({ [key]: JSON.stringify(stored) }, 2);
+    const second = open(twice);
+    await second.load();
+    await second.change(3);
+    expect(twice.writes).toEqual([]);
+    expect(twice.json(key)).toEqual(stored);
+    await second.change(4);
+    expect(twice.json(key)).toEqual(afterTwo);
+  });
+});

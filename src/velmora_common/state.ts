@@ -27,11 +27,15 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
  *
  * Changes apply at once, notify, and queue a write; writes run one after another behind the load
  * and each stores the state current when it runs, so the record ends as the state after the last
- * change. Changes made while the load is still reading are replayed on top of what it read, so
- * nothing the user did before the load finished is lost.
+ * change. Until the record has been read, every change is also kept aside and replayed on top of
+ * what is read, so nothing the user did before the load finished is lost. A record the store would
+ * not hand back is never written over: the store starts empty in memory, and the first write reads
+ * the record again and merges the changes into it, or waits for a later change when the store
+ * still refuses.
  */
 abstract class _PersistedStore<S> extends VersionedNotifier {
-  private duringLoad: Change<S>[] | null = null;
+  /** The changes not yet merged into a record read from the store; null once one has been read. */
+  private unmerged: Change<S>[] | null = [];
   private tail: Promise<void> = Promise.resolve();
 
   protected constructor(
@@ -42,17 +46,14 @@ abstract class _PersistedStore<S> extends VersionedNotifier {
     super();
   }
 
-  /** The state to take after reading `read`; `current` already holds the changes made meanwhile. */
-  protected abstract fromStored(read: Read, current: S): S;
+  /** The state to take after reading `text`; `current` already holds the changes made meanwhile. */
+  protected abstract fromStored(text: string | null, current: S): S;
 
   protected abstract encode(state: S): string;
 
   load(): Promise<void> {
-    this.duringLoad = [];
     const done = this.readStored().then((read) => {
-      const made = this.duringLoad ?? [];
-      this.duringLoad = null;
-      this.state = made.reduce((state, change) => change(state), this.fromStored(read, this.state));
+      if (read.ok) this.merge(read.text);
       this.notify();
     });
     this.tail = this.tail.then(() => done);
@@ -62,15 +63,29 @@ abstract class _PersistedStore<S> extends VersionedNotifier {
   /** Applies a change, notifies, and resolves once its write has finished (failures ignored). */
   protected apply(change: Change<S>, beforeNotify?: () => void): Promise<void> {
     this.state = change(this.state);
-    this.duringLoad?.push(change);
+    this.unmerged?.push(change);
     beforeNotify?.();
     this.notify();
     return this.persist();
   }
 
+  private merge(text: string | null): void {
+    const made = this.unmerged ?? [];
+    this.unmerged = null;
+    this.state = made.reduce((state, change) => change(state), this.fromStored(text, this.state));
+  }
+
   private persist(): Promise<void> {
     const run = this.tail
-      .then(() => this.store.write(this.storageKey, this.encode(this.state)))
+      .then(async () => {
+        if (this.unmerged !== null) {
+          const read = await this.readStored();
+          if (!read.ok) return;
+          this.merge(read.text);
+          this.notify();
+        }
+        await this.store.write(this.storageKey, this.encode(this.state));
+      })
       .then(
         () => undefined,
         () => undefined,
@@ -140,9 +155,9 @@ export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
     return this.apply((values) => ({ ...values, [key]: value }));
   }
 
-  protected fromStored(read: Read, current: Readonly<JsonObject>): Readonly<JsonObject> {
-    if (!read.ok || read.text === null) return current;
-    const decoded = decodeJson(read.text);
+  protected fromStored(text: string | null, current: Readonly<JsonObject>): Readonly<JsonObject> {
+    if (text === null) return current;
+    const decoded = decodeJson(text);
     return decoded.ok && isJsonObject(decoded.value) ? decoded.value : {};
   }
 
@@ -168,10 +183,9 @@ export abstract class _StoredList extends _PersistedStore<Entries> {
     return this.apply(change, beforeNotify);
   }
 
-  protected fromStored(read: Read, current: Entries): Entries {
-    if (!read.ok) return [];
-    if (read.text === null) return current;
-    const decoded = decodeJson(read.text);
+  protected fromStored(text: string | null, current: Entries): Entries {
+    if (text === null) return current;
+    const decoded = decodeJson(text);
     if (!decoded.ok || !Array.isArray(decoded.value)) return [];
     return decoded.value.filter(isJsonObject);
   }
@@ -277,9 +291,9 @@ export class LocalChecklist extends _PersistedStore<readonly string[]> {
     });
   }
 
-  protected fromStored(read: Read, current: readonly string[]): readonly string[] {
-    if (!read.ok || read.text === null) return current;
-    const decoded = decodeJson(read.text);
+  protected fromStored(text: string | null, current: readonly string[]): readonly string[] {
+    if (text === null) return current;
+    const decoded = decodeJson(text);
     if (!decoded.ok || !Array.isArray(decoded.value)) return current;
     // Stored ids first, so the set keeps the order in which the ids were first marked.
     const ids: string[] = [];
