@@ -52,6 +52,21 @@ describe('itemsOfCourse', () => {
     expect(queries).toHaveLength(10);
   });
 
+  it('keeps the first of an item that a shifting listing returns twice', async () => {
+    // Lesson 2 slid from page 1 onto page 2 between the two reads.
+    const { api } = listing([
+      [lesson(1, { course_code: 'X1' }), lesson(2, { course_code: 'X1' }, 'Before')],
+      [lesson(2, { course_code: 'X1' }, 'After'), lesson(3, { course_code: 'X1' })],
+    ]);
+    const items = await itemsOfCourse(api, 'lessons', 'X1');
+    expect(items.map((i) => [i.id, i.title])).toEqual([
+      [1, 'Lesson 1'],
+      [2, 'Before'],
+      [3, 'Lesson 3'],
+    ]);
+    expect((await lessonsOfCourse(api, 'X1')).map((i) => i.id)).toEqual([2, 1, 3]);
+  });
+
   it('fails as a whole when a later page fails', async () => {
     const api: CourseApi = {
       content: (query) =>

@@ -34,12 +34,19 @@ export function comparePath(a: ContentItem, b: ContentItem): number {
 /**
  * The items of `type` that belong to the course with `courseCode`, in the platform's order.
  * Membership is checked again here because the platform's filter is not trusted to be exact.
+ * Pages are read one after another, so a listing that shifts in between can return an item twice:
+ * only its first copy is kept, or "Next" on that lesson would point at itself.
  */
 export async function itemsOfCourse(api: CourseApi, type: string, courseCode: string): Promise<ContentItem[]> {
   const code = courseCode.trim().toLowerCase();
   if (code === '') return [];
   const items = await loadAllContent(api, type, { course_code: courseCode });
-  return items.filter((item) => item.extra('course_code').toLowerCase() === code);
+  const seen = new Set<number>();
+  return items.filter((item) => {
+    if (item.extra('course_code').toLowerCase() !== code || seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
 }
 
 /** The lessons of the course in path order. */
