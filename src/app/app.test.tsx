@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settle } from '../velmora_common/pieces_test_kit';
-import { destinationIndex } from './app';
+import { destinationIndex } from './shell';
 import { renderApp, selectTab } from './app_test_kit';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));

@@ -41,7 +41,7 @@ export function renderNavigator(engine: Engine): void {
   render(
     <PaperProvider theme={learningTheme(engine.config.branding, 'light')}>
       <EngineProvider engine={engine}>
-        <LearningNavigator engine={engine} />
+        <LearningNavigator />
       </EngineProvider>
     </PaperProvider>,
   );

@@ -1,60 +1,32 @@
 import {
+  createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
-  getPathFromState,
   NavigationContainer,
-  type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ExpoLinking from 'expo-linking';
 import { useMemo, type ReactElement } from 'react';
-import { CourseScreenRoute } from '../features/courses/course_screen';
-import { LessonScreenRoute } from '../features/lessons/lesson_screen';
-import { InstructorScreenRoute } from '../features/more/more_screen';
-import { QuizRoute } from '../features/quiz/quiz_screen';
-import { SearchScreenRoute } from '../features/search/search_screen';
+import { CourseScreen } from '../features/courses/course_screen';
+import { LessonScreen } from '../features/lessons/lesson_screen';
+import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
+import { QuizPage } from '../features/quiz/quiz_screen';
+import { SearchScreen } from '../features/search/search_screen';
 import { useAppTheme, type AppTheme } from '../velmora_common/app_theme';
-import { FullScreenPhotosRoute } from '../velmora_common/content';
-import { EnquiryRoute } from '../velmora_common/forms';
-import { PageRoute } from '../velmora_common/page';
-import type { Engine } from '../velmora_common/services';
-import { LearningShell } from './app';
-import type { RootStackParamList } from './routes';
+import { FullScreenPhotos } from '../velmora_common/content';
+import { ErrorBoundary } from '../velmora_common/error_boundary';
+import { EnquiryPage } from '../velmora_common/forms';
+import { useEngine } from '../velmora_common/helpers';
+import { NotFoundState } from '../velmora_common/not_found_state';
+import { PageFrame } from '../velmora_common/page_frame';
+import { leavePage, linkingOptions, type RootStackParamList } from './navigation';
+import { LearningShell } from './shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function parseId(value: string): number {
-  return Number.parseInt(value, 10);
-}
-
-/** Browser addresses follow the page; on a phone the same paths open under the app's scheme. */
-export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
-  initialRouteName: 'Shell',
-  screens: {
-    Shell: '',
-    Course: { path: 'course/:id', parse: { id: parseId } },
-    Lesson: { path: 'lesson/:id', parse: { id: parseId } },
-    Search: 'search',
-    Instructor: { path: 'instructor/:id', parse: { id: parseId } },
-    Quiz: 'quiz',
-    Photos: 'photos',
-    Enquiry: 'enquiry',
-    Page: 'page',
-  },
-};
-
-type NavState = Parameters<typeof getPathFromState>[0];
-
-/** The state without the in-memory sibling keys, which mean nothing in an address (one flat stack). */
-function withoutSiblingKeys(state: NavState): NavState {
-  const routes = state.routes.map((route) => {
-    if (route.name !== 'Lesson' || typeof route.params !== 'object' || route.params === null) return route;
-    const { siblingsKey: _dropped, ...params } = route.params as { siblingsKey?: string };
-    return { ...route, params };
-  });
-  return { ...state, routes } as NavState;
-}
+/** The app's navigation container, for code outside any screen (the tests open pages through it). */
+export const appNavigation = createNavigationContainerRef<RootStackParamList>();
 
 function navigationTheme(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -73,37 +45,55 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
   };
 }
 
-export function LearningNavigator({ engine }: { engine: Engine }): ReactElement {
+function NotFoundPage(): ReactElement {
+  return (
+    <PageFrame title="">
+      <NotFoundState />
+    </PageFrame>
+  );
+}
+
+/** One native stack over the shell; every page is built from its route's params alone. */
+export function LearningNavigator(): ReactElement {
+  const engine = useEngine();
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const linking = useMemo<LinkingOptions<RootStackParamList>>(
-    () => ({
-      prefixes: [ExpoLinking.createURL('/')],
-      config: linkingConfig,
-      getPathFromState: (state, options) => getPathFromState(withoutSiblingKeys(state), options),
-    }),
-    [],
-  );
+  const linking = useMemo(() => linkingOptions([ExpoLinking.createURL('/')]), []);
   return (
     <NavigationContainer
+      ref={appNavigation}
       theme={navTheme}
       linking={linking}
       documentTitle={{ formatter: () => engine.config.appName }}
     >
-      <Stack.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell">{() => <LearningShell engine={engine} />}</Stack.Screen>
-        <Stack.Screen name="Course" component={CourseScreenRoute} />
-        <Stack.Screen name="Lesson" component={LessonScreenRoute} />
-        <Stack.Screen name="Search" component={SearchScreenRoute} />
-        <Stack.Screen name="Quiz" component={QuizRoute} />
-        <Stack.Screen name="Instructor" component={InstructorScreenRoute} />
-        <Stack.Screen name="Enquiry" component={EnquiryRoute} />
-        <Stack.Screen name="Page" component={PageRoute} />
+      <Stack.Navigator
+        initialRouteName="Shell"
+        screenOptions={{ headerShown: false }}
+        // The page frame holds a boundary under its app bar; this one catches what a page throws outside it.
+        screenLayout={({ navigation, children }) => (
+          <ErrorBoundary actionLabel="Go back" onAction={() => leavePage(navigation)}>
+            {children}
+          </ErrorBoundary>
+        )}
+      >
+        <Stack.Screen name="Shell" component={LearningShell} />
+        <Stack.Screen name="Course">{({ route }) => <CourseScreen id={route.params.id} />}</Stack.Screen>
+        <Stack.Screen name="Lesson">
+          {({ route }) => <LessonScreen id={route.params.id} siblings={route.params.siblings} />}
+        </Stack.Screen>
+        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="Quiz">{({ route }) => <QuizPage {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="Instructors" component={InstructorsPage} />
+        <Stack.Screen name="Instructor">{({ route }) => <InstructorScreen id={route.params.id} />}</Stack.Screen>
+        <Stack.Screen name="Contact" component={ContactPage} />
+        <Stack.Screen name="Enquiry">{({ route }) => <EnquiryPage {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="NotFound" component={NotFoundPage} />
         <Stack.Screen
           name="Photos"
-          component={FullScreenPhotosRoute}
           options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
-        />
+        >
+          {({ route }) => <FullScreenPhotos images={route.params.images} initialIndex={route.params.index} />}
+        </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -8,9 +8,11 @@ export const LIGHT_SURFACE = '#F7FAFA';
 export const DARK_SURFACE = '#0B1D21';
 const DARK_CARD = '#12292E';
 const LIGHT_CARD = '#FFFFFF';
+const AMBER = '#F4B942';
+const AMBER_INK = '#12333A';
 
 /** Each Lexend weight is its own font family on native, so the family follows the weight. */
-export function lexendFamily(weight: MD3Type['fontWeight']): string {
+function lexendFamily(weight: MD3Type['fontWeight']): string {
   switch (weight) {
     case '700':
     case '800':
@@ -133,6 +135,7 @@ export function learningTheme(branding: Branding, brightness: Brightness): AppTh
         background: dark ? DARK_CARD : LIGHT_CARD,
         indicator: colors.primaryContainer,
       },
+      highlight: { fill: AMBER, ink: AMBER_INK, glow: '0px 0px 12px 2px rgba(244, 185, 66, 0.6)' },
     },
   };
 }

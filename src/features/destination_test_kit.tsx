@@ -3,10 +3,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { RootStackParamList } from '../app/navigation';
 import { learningTheme } from '../app/theme';
+import { ContactPage, InstructorScreen, InstructorsPage } from './more/more_screen';
 import { ApiClient, StoreCache, type JsonValue } from '../velmora_api_client';
 import { EngineProvider } from '../velmora_common/helpers';
-import { PageRoute } from '../velmora_common/page';
 import { MemoryStore, configWith, settle } from '../velmora_common/pieces_test_kit';
 import { Engine } from '../velmora_common/services';
 import { render } from '@testing-library/react-native';
@@ -55,39 +56,30 @@ export function fakePlatform(answer: Answer) {
   return { engine, requests, asked, launched };
 }
 
-type StubRoutes = {
-  Screen: undefined;
-  Course: { id: number };
-  Lesson: { id: number; siblingsKey?: string };
-  Page: { handoff: string };
-  Instructor: { id: number };
-};
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const Stack = createNativeStackNavigator<StubRoutes>();
-
-function CourseStub({ route }: NativeStackScreenProps<StubRoutes, 'Course'>): ReactElement {
+function CourseStub({ route }: NativeStackScreenProps<RootStackParamList, 'Course'>): ReactElement {
   return <Text>{`Course page ${route.params.id}`}</Text>;
 }
 
-function LessonStub({ route }: NativeStackScreenProps<StubRoutes, 'Lesson'>): ReactElement {
-  const siblings = route.params.siblingsKey === undefined ? 'without siblings' : 'with siblings';
+function LessonStub({ route }: NativeStackScreenProps<RootStackParamList, 'Lesson'>): ReactElement {
+  const siblings = route.params.siblings === undefined ? 'without siblings' : 'with siblings';
   return <Text>{`Lesson page ${route.params.id} ${siblings}`}</Text>;
 }
 
-export type ExtraRoutes = { Instructor?: (props: NativeStackScreenProps<StubRoutes, 'Instructor'>) => ReactElement };
-
 /** One destination screen in the app's theme, over a stack whose course and lesson pages are stand-ins. */
-export function renderDestination(engine: Engine, ui: ReactElement, extra: ExtraRoutes = {}) {
+export function renderDestination(engine: Engine, ui: ReactElement) {
   return render(
     <PaperProvider theme={learningTheme(engine.config.branding, 'light')}>
       <EngineProvider engine={engine}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Screen">{() => ui}</Stack.Screen>
+            <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
             <Stack.Screen name="Course" component={CourseStub} />
             <Stack.Screen name="Lesson" component={LessonStub} />
-            <Stack.Screen name="Page" component={PageRoute} />
-            {extra.Instructor ? <Stack.Screen name="Instructor" component={extra.Instructor} /> : null}
+            <Stack.Screen name="Instructors" component={InstructorsPage} />
+            <Stack.Screen name="Contact" component={ContactPage} />
+            <Stack.Screen name="Instructor">{({ route }) => <InstructorScreen id={route.params.id} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </EngineProvider>

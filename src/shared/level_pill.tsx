@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../velmora_common/app_theme';
+import { boldFamily, useAppTheme } from '../velmora_common/app_theme';
 
 /** A course level as a pill; an empty level takes no space. */
 export function LevelPill({ level }: { level: string }): ReactElement | null {
@@ -9,7 +9,7 @@ export function LevelPill({ level }: { level: string }): ReactElement | null {
   if (level === '') return null;
   return (
     <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <Text style={[theme.fonts.labelMedium, styles.text, { color: theme.colors.onSecondaryContainer }]}>{level}</Text>
+      <Text style={[theme.fonts.labelMedium, styles.text, { fontFamily: boldFamily(theme), color: theme.colors.onSecondaryContainer }]}>{level}</Text>
     </View>
   );
 }
@@ -17,5 +17,5 @@ export function LevelPill({ level }: { level: string }): ReactElement | null {
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
   // Size from the label style (12 at scale 1), so the pill follows the app's text size.
-  text: { fontWeight: '700', fontFamily: 'Lexend_700Bold' },
+  text: { fontWeight: '700' },
 });

@@ -2,28 +2,25 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from '../app/navigation';
 import type { JsonObject } from '../velmora_api_client';
 import { ContactInfoScreen } from './about';
-import { EnquiryRoute } from './forms';
-import { type SharedRoutes } from './helpers';
-import { configWith, engineWith, renderWithEngine, settle } from './pieces_test_kit';
+import { EnquiryPage } from './forms';
+import { configWith, engineWith, itemWith, renderWithEngine, settle } from './pieces_test_kit';
 import type { Engine } from './services';
 
-type TestRoutes = { Contact: undefined } & Pick<SharedRoutes, 'Enquiry'>;
-const Stack = createNativeStackNavigator<TestRoutes>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderContact(engine: Engine, initial: keyof TestRoutes = 'Contact') {
+/** The contact screen, or an enquiry page opened as an address opens it (with `enquiry` as its params). */
+function renderContact(engine: Engine, enquiry?: RootStackParamList['Enquiry']) {
   return renderWithEngine(
     engine,
     <NavigationContainer>
-      <Stack.Navigator initialRouteName={initial}>
-        <Stack.Screen name="Contact">{() => <ContactInfoScreen engine={engine} />}</Stack.Screen>
-        <Stack.Screen
-          name="Enquiry"
-          component={EnquiryRoute}
-          options={{ headerShown: false }}
-          initialParams={{ handoff: 'from-an-earlier-page-load' }}
-        />
+      <Stack.Navigator initialRouteName={enquiry ? 'Enquiry' : 'Contact'}>
+        <Stack.Screen name="Contact">{() => <ContactInfoScreen />}</Stack.Screen>
+        <Stack.Screen name="Enquiry" options={{ headerShown: false }} initialParams={enquiry}>
+          {({ route }) => <EnquiryPage {...route.params} />}
+        </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -154,12 +151,29 @@ describe('ContactInfoScreen enquiry', () => {
     expect(await screen.findByText('Tap to call')).toBeTruthy();
   });
 
-  it('falls back to the general form when its options are gone', async () => {
-    renderContact(engineWith().engine, 'Enquiry');
+  it('opened by an address without a subject is the general form', async () => {
+    renderContact(engineWith().engine, {});
     await settle();
 
     expect(await screen.findByTestId('enquiry-name')).toBeTruthy();
     expect(screen.getByText('Send us a message')).toBeTruthy();
     expect(screen.queryByText(/^About:/)).toBeNull();
+  });
+
+  it('opened by an address about an item loads the item and keeps its subject and title', async () => {
+    const { engine } = engineWith();
+    const load = jest.spyOn(engine.api, 'contentById').mockResolvedValue(itemWith());
+    const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
+    renderContact(engine, { contentId: 7, title: 'Ask about this course' });
+    await settle();
+
+    expect(load).toHaveBeenCalledWith(7);
+    expect(await screen.findByText('About: Data basics')).toBeTruthy();
+    expect(screen.getByText('Ask about this course')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('enquiry-name'), 'Ada Obi');
+    fireEvent.changeText(screen.getByTestId('enquiry-phone'), '0801 234 5678');
+    fireEvent.changeText(screen.getByTestId('enquiry-message'), 'When does it start?');
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(post).toHaveBeenCalledWith(expect.objectContaining({ contentId: 7 })));
   });
 });

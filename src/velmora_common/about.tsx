@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Button, List, Text } from 'react-native-paper';
 
+import { openEnquiry, useAppNavigation } from '../app/navigation';
 import { useAppTheme } from './app_theme';
-import { GENERAL_ENQUIRY_TITLE, type EnquiryHandoff } from './forms';
-import { handoff, useViewContext, type IconName, type SharedRoutes } from './helpers';
-import type { Engine } from './services';
+import { GENERAL_ENQUIRY_TITLE } from './forms';
+import { useEngine, useViewContext, type IconName } from './helpers';
 
 function present(value: string | null): value is string {
   return value !== null && value.trim() !== '';
@@ -46,19 +45,15 @@ function ContactRow({ icon, title, description, external = false, onPress }: Con
   );
 }
 
-export type ContactInfoScreenProps = { engine: Engine };
-
 /** The tenant's contact details as rows that dial, mail, chat, map or browse; the caller gives the frame. */
-export function ContactInfoScreen({ engine }: ContactInfoScreenProps) {
+export function ContactInfoScreen() {
+  const engine = useEngine();
   const theme = useAppTheme();
   const view = useViewContext();
-  const navigation = useNavigation<NavigationProp<SharedRoutes>>();
+  const navigation = useAppNavigation();
   const { appName, contact } = engine.config;
   const open = (url: string) => () => void engine.open(view, url);
-  const writeToUs = () => {
-    const options: EnquiryHandoff = { engine, title: GENERAL_ENQUIRY_TITLE };
-    navigation.navigate('Enquiry', { handoff: handoff.put(options) });
-  };
+  const writeToUs = () => openEnquiry(navigation, GENERAL_ENQUIRY_TITLE);
   // Web addresses go out unchanged: one without a scheme fails in Engine.open and says so.
   const web: readonly [string, IconName, string | null][] = [
     ['Website', 'web', contact.website],

@@ -2,16 +2,16 @@ import React, { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client/content';
-import { useViewContext } from './helpers';
-import { AdvancedHooks, type Engine } from './services';
+import { useEngine, useViewContext } from './helpers';
+import { AdvancedHooks } from './services';
 
 export type AdvancedSlotsProps = {
-  readonly engine: Engine;
   readonly item: ContentItem;
 };
 
 /** Where optional modules' item hooks show in an item screen: blocks, a row of buttons, then sections. */
-export function AdvancedSlots({ engine, item }: AdvancedSlotsProps): React.ReactElement | null {
+export function AdvancedSlots({ item }: AdvancedSlotsProps): React.ReactElement | null {
+  const engine = useEngine();
   const ctx = useViewContext();
   const typeDef = engine.config.contentTypes.get(item.type);
   const { hooks } = engine;

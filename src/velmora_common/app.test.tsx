@@ -28,6 +28,7 @@ function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
       progress: { track: c.surfaceVariant, height: 6, radius: 3 },
       chip: { radius: 999 },
       navigationBar: { background: c.surface, indicator: c.secondaryContainer },
+      highlight: { fill: c.tertiary, ink: c.onTertiary, glow: 'none' },
     },
   };
 }

@@ -19,7 +19,7 @@ import {
   type TextStore,
 } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
-import { EngineProvider, MessageState, TextScaleProvider, useStore, type IconName } from './helpers';
+import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
 import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
 import { VersionedNotifier } from './state';
 
@@ -237,7 +237,8 @@ function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | n
 }
 
 /** The running app: rebuilt on every preference change, with the same Engine. */
-function AppRoot({ app, engine, fonts }: { app: VelmoraApp; engine: Engine; fonts: FontState }): ReactElement {
+function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactElement {
+  const engine = useEngine();
   const prefs = useStore(engine.prefs);
   const deviceFontScale = useDeviceFontScale();
   const factor = prefs.textScale;
@@ -247,13 +248,11 @@ function AppRoot({ app, engine, fonts }: { app: VelmoraApp; engine: Engine; font
   return (
     <TextScaleProvider value={factor}>
       <PaperProvider theme={theme}>
-        <EngineProvider engine={engine}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <ThemeFade background={theme.colors.background}>
-            {app.home(engine)}
-            <SnackbarHost messenger={engine.messenger} />
-          </ThemeFade>
-        </EngineProvider>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <ThemeFade background={theme.colors.background}>
+          {app.home(engine)}
+          <SnackbarHost messenger={engine.messenger} />
+        </ThemeFade>
       </PaperProvider>
     </TextScaleProvider>
   );
@@ -268,7 +267,11 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
 
   let body: ReactElement;
   if (status.kind === 'running' && fonts !== 'loading') {
-    body = <AppRoot app={app} engine={status.engine} fonts={fonts} />;
+    body = (
+      <EngineProvider engine={status.engine}>
+        <AppRoot app={app} fonts={fonts} />
+      </EngineProvider>
+    );
   } else if (status.kind === 'failed') {
     const { icon, text } = failureOf(status.error);
     body = (

@@ -16,6 +16,8 @@ export type AppComponentTheme = {
   /** Chips are pills: a corner radius no chip's height reaches. */
   chip: { radius: number };
   navigationBar: { background: string; indicator: string };
+  /** The warm accent of "up next" and of the progress ring, the same in both brightnesses. */
+  highlight: { fill: string; ink: string; glow: string };
 };
 
 export type AppTheme = MD3Theme & {
@@ -27,4 +29,9 @@ export type Brightness = 'light' | 'dark';
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
+}
+
+/** The theme's bold face (title large is set at weight 700), for bold text outside the type scale. */
+export function boldFamily(theme: AppTheme): string {
+  return theme.fonts.titleLarge.fontFamily;
 }

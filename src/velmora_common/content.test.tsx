@@ -6,8 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Appbar, PaperProvider } from 'react-native-paper';
 
 import type { ContentItem } from '../velmora_api_client/content';
-import { AdvancedSlots, FullScreenPhotosRoute, HtmlBody, ItemLoader, NetImage, PhotoGallery } from './content';
-import { EngineProvider, type SharedRoutes } from './helpers';
+import type { RootStackParamList } from '../app/navigation';
+import { AdvancedSlots, FullScreenPhotos, HtmlBody, ItemLoader, NetImage, PhotoGallery } from './content';
+import { EngineProvider } from './helpers';
 import { item, scripted, testEngine, testTheme, type Scripted } from './lists_test_kit';
 import type { Engine } from './services';
 
@@ -18,7 +19,7 @@ jest.mock('stringify-entities', () => ({
   stringifyEntitiesLight: (text: string) => text,
 }));
 
-const Stack = createNativeStackNavigator<{ Home: undefined } & Pick<SharedRoutes, 'Photos'>>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The screen under test as the first page of a stack that also knows the shared Photos route. */
 function inApp(engine: Engine, screenUi: () => ReactElement) {
@@ -27,8 +28,10 @@ function inApp(engine: Engine, screenUi: () => ReactElement) {
       <EngineProvider engine={engine}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home">{screenUi}</Stack.Screen>
-            <Stack.Screen name="Photos" component={FullScreenPhotosRoute} />
+            <Stack.Screen name="Shell">{screenUi}</Stack.Screen>
+            <Stack.Screen name="Photos">
+              {({ route }) => <FullScreenPhotos images={route.params.images} initialIndex={route.params.index} />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </EngineProvider>
@@ -48,7 +51,6 @@ describe('ItemLoader', () => {
     engine.hooks.appBarActions.push(() => <Appbar.Action icon="star" accessibilityLabel="Extra action" />);
     inApp(engine, () => (
       <ItemLoader
-        engine={engine}
         id={42}
         title="Course"
         bookmark={options.bookmark}
@@ -101,10 +103,13 @@ describe('ItemLoader', () => {
 
 describe('HtmlBody', () => {
   function showHtml(html: string) {
-    const open = jest.fn((_ctx: unknown, _url: string | null | undefined) => Promise.resolve());
+    const engine = testEngine();
+    const open = jest.spyOn(engine, 'open').mockResolvedValue(undefined);
     render(
       <PaperProvider theme={testTheme}>
-        <HtmlBody html={html} engine={{ open }} />
+        <EngineProvider engine={engine}>
+          <HtmlBody html={html} />
+        </EngineProvider>
       </PaperProvider>,
     );
     return { open };
@@ -206,9 +211,11 @@ describe('AdvancedSlots', () => {
   function showSlots(engine: Engine, shown: ContentItem) {
     render(
       <PaperProvider theme={testTheme}>
-        <View testID="slot-host">
-          <AdvancedSlots engine={engine} item={shown} />
-        </View>
+        <EngineProvider engine={engine}>
+          <View testID="slot-host">
+            <AdvancedSlots item={shown} />
+          </View>
+        </EngineProvider>
       </PaperProvider>,
     );
     return screen.getByTestId('slot-host');

@@ -4,13 +4,5 @@ export { AsyncBody, type AsyncBodyProps } from './async_body';
 export { HtmlBody, type HtmlBodyProps } from './html_body';
 export { ItemLoader, type ItemLoaderProps } from './item_loader';
 export { NetImage, type ImageFit, type NetImageProps } from './net_image';
-export {
-  FullScreenPhotos,
-  FullScreenPhotosRoute,
-  PhotoGallery,
-  type FullScreenPhotosProps,
-  type FullScreenPhotosRouteProps,
-  type PhotoGalleryProps,
-  type PhotosNavigation,
-} from './photos';
+export { FullScreenPhotos, PhotoGallery, type FullScreenPhotosProps, type PhotoGalleryProps } from './photos';
 export { useAsync, type AsyncOutcome, type AsyncState } from './use_async';

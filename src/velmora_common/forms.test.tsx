@@ -13,7 +13,7 @@ function setUp(props: Partial<EnquiryScreenProps> = {}) {
   const { engine } = engineWith();
   const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
   const onClose = jest.fn();
-  renderWithEngine(engine, <EnquiryScreen engine={engine} title="Send us a message" onClose={onClose} {...props} />);
+  renderWithEngine(engine, <EnquiryScreen title="Send us a message" onClose={onClose} {...props} />);
   return { post, onClose };
 }
 

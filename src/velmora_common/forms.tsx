@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Appbar, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
+import { leavePage, useAppNavigation } from '../app/navigation';
 import { ApiException, type ContentItem } from '../velmora_api_client';
 import { useAppTheme } from './app_theme';
-import { handoff, useEngine, useViewContext, type SharedRoutes } from './helpers';
-import type { Engine } from './services';
-import { AppBarBack } from './app_bar_actions';
+import { AsyncBody } from './async_body';
+import { useEngine, useViewContext } from './helpers';
+import { PageFrame } from './page_frame';
+import { useAsync } from './use_async';
 
 const NAME_MAX = 80;
 const PHONE_MAX = 30;
@@ -19,7 +20,6 @@ export const GENERAL_ENQUIRY_TITLE = 'Send us a message';
 const NO_ANSWER = 'Could not send. Check your connection and try again.';
 
 export type EnquiryScreenProps = {
-  engine: Engine;
   title: string;
   item?: ContentItem | null;
   initialMessage?: string;
@@ -30,9 +30,6 @@ export type EnquiryScreenProps = {
   /** Closes the screen (back action and "Done"); the route passes its navigation's goBack. */
   onClose: () => void;
 };
-
-/** What a caller hands to the "Enquiry" route; the route adds the closing itself. */
-export type EnquiryHandoff = Omit<EnquiryScreenProps, 'onClose'>;
 
 type FieldErrors = { name: string | null; phone: string | null; message: string | null };
 
@@ -56,7 +53,6 @@ function hasErrors(errors: FieldErrors): boolean {
 
 /** A short enquiry to the tenant (name, phone, message), general or about one item. */
 export function EnquiryScreen({
-  engine,
   title,
   item = null,
   initialMessage = '',
@@ -66,6 +62,7 @@ export function EnquiryScreen({
   successText = 'Sent. We will contact you on the number you gave.',
   onClose,
 }: EnquiryScreenProps) {
+  const engine = useEngine();
   const theme = useAppTheme();
   const view = useViewContext();
   const [name, setName] = useState('');
@@ -106,11 +103,7 @@ export function EnquiryScreen({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <AppBarBack onPress={onClose} />
-        <Appbar.Content title={title} titleStyle={theme.fonts.titleLarge} />
-      </Appbar.Header>
+    <PageFrame title={title} onBack={onClose}>
       {sent ? (
         <View style={styles.done}>
           <Icon source="check-circle" size={56} color={theme.colors.primary} />
@@ -173,7 +166,7 @@ export function EnquiryScreen({
           </Button>
         </ScrollView>
       )}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -223,23 +216,36 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
   );
 }
 
-/**
- * The "Enquiry" route. Its options travel in memory, so after a reload of the web page they are gone
- * and the screen falls back to a general enquiry.
- */
-export function EnquiryRoute() {
+export type EnquiryPageProps = {
+  /** The item the enquiry is about; none for a general enquiry. */
+  readonly contentId?: number;
+  readonly title?: string;
+  /** The item itself, when the opener holds it; else it is loaded by `contentId`. */
+  readonly item?: ContentItem;
+};
+
+/** The enquiry page of an address: general, or about the item `contentId`. */
+export function EnquiryPage({ contentId, title = GENERAL_ENQUIRY_TITLE, item }: EnquiryPageProps) {
+  const navigation = useAppNavigation();
+  const close = () => leavePage(navigation);
+  if (contentId === undefined) return <EnquiryScreen title={title} onClose={close} />;
+  if (item !== undefined && item.id === contentId) return <EnquiryScreen title={title} item={item} onClose={close} />;
+  return <EnquiryAbout id={contentId} title={title} onClose={close} />;
+}
+
+/** Loads the item first, so that an enquiry about it never turns into a general one. */
+function EnquiryAbout({ id, title, onClose }: { id: number; title: string; onClose: () => void }) {
   const engine = useEngine();
-  const navigation = useNavigation();
-  const route = useRoute<RouteProp<SharedRoutes, 'Enquiry'>>();
-  // Read once: the hand-off keeps only recent entries, and an open form must keep its subject.
-  const [options] = useState(
-    () => handoff.get<EnquiryHandoff>(route.params?.handoff ?? '') ?? { engine, title: GENERAL_ENQUIRY_TITLE },
+  const { outcome, retry } = useAsync(() => engine.api.contentById(id));
+  if (outcome.value !== undefined) return <EnquiryScreen title={title} item={outcome.value} onClose={onClose} />;
+  return (
+    <PageFrame title={title} onBack={onClose}>
+      <AsyncBody outcome={outcome} onRetry={() => void retry()} builder={() => <View />} />
+    </PageFrame>
   );
-  return <EnquiryScreen {...options} onClose={() => navigation.goBack()} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   form: { padding: 16, gap: 8 },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },

@@ -8,10 +8,16 @@ import type { Engine, ViewContext } from './services';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export type MessageStateProps = { icon: IconName; text: string; onRetry?: () => void };
+export type MessageStateProps = {
+  icon: IconName;
+  text: string;
+  onRetry?: () => void;
+  /** The button's text; "Try again" unless the action leads elsewhere. */
+  retryLabel?: string;
+};
 
 /** The centred message of every failure and empty state, with an optional "Try again". */
-export function MessageState({ icon, text, onRetry }: MessageStateProps) {
+export function MessageState({ icon, text, onRetry, retryLabel = 'Try again' }: MessageStateProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.screen}>
@@ -22,7 +28,7 @@ export function MessageState({ icon, text, onRetry }: MessageStateProps) {
         </Text>
         {onRetry ? (
           <Button mode="contained-tonal" onPress={onRetry}>
-            Try again
+            {retryLabel}
           </Button>
         ) : null}
       </View>
@@ -82,40 +88,3 @@ export const TextScaleProvider = TextScaleContext.Provider;
 export function useTextScale(): number {
   return useContext(TextScaleContext);
 }
-
-const HANDOFF_LIMIT = 64;
-
-/**
- * In-memory passing of values a route cannot carry (items, elements, sibling lists): the route gets
- * the key. Only the most recent entries are kept, so a long session does not pile them up.
- */
-class Handoff {
-  private readonly values = new Map<string, unknown>();
-  private next = 1;
-  // Keys also end up in web addresses; a reloaded page must never find another run's value under one.
-  private readonly run = Math.random().toString(36).slice(2, 8);
-
-  put(value: unknown): string {
-    const key = `h${this.run}-${this.next}`;
-    this.next += 1;
-    this.values.set(key, value);
-    if (this.values.size > HANDOFF_LIMIT) {
-      const oldest = this.values.keys().next().value;
-      if (oldest !== undefined) this.values.delete(oldest);
-    }
-    return key;
-  }
-
-  get<T>(key: string): T | undefined {
-    return this.values.get(key) as T | undefined;
-  }
-}
-
-export const handoff = new Handoff();
-
-/** The routes that the shared screens push by name; the app's route table maps them to screens. */
-export type SharedRoutes = {
-  Photos: { images: string[]; index: number };
-  Enquiry: { handoff: string };
-  Page: { handoff: string };
-};

@@ -7,8 +7,7 @@ import RenderHTML, {
   type RenderersProps,
 } from '@native-html/render';
 import { useAppTheme } from './app_theme';
-import { useViewContext } from './helpers';
-import type { Engine } from './services';
+import { useEngine, useViewContext } from './helpers';
 
 /** Elements that could run or embed foreign code; they and their content are never rendered. */
 const DROPPED_TAGS = ['script', 'iframe', 'style', 'object', 'embed', 'noscript', 'frame', 'frameset'];
@@ -24,14 +23,14 @@ const stripHandlers: DomVisitorCallbacks = {
 
 export type HtmlBodyProps = {
   readonly html: string;
-  readonly engine: Pick<Engine, 'open'>;
 };
 
 /**
  * An item's rich-text body as one non-scrolling block in the theme's large body style. Every
  * link tap goes to Engine.open; the renderer itself opens nothing.
  */
-export function HtmlBody({ html, engine }: HtmlBodyProps): React.ReactElement {
+export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
+  const engine = useEngine();
   const theme = useAppTheme();
   const ctx = useViewContext();
   const window = useWindowDimensions();

@@ -77,6 +77,7 @@ export const testTheme: AppTheme = {
     progress: { track: '#dddddd', height: 8, radius: 8 },
     chip: { radius: 999 },
     navigationBar: { background: '#ffffff', indicator: '#dddddd' },
+    highlight: { fill: '#f4b942', ink: '#12333a', glow: 'none' },
   },
 };
 

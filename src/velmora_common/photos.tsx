@@ -1,23 +1,16 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
-import type { SharedRoutes } from './helpers';
+import { Text } from 'react-native-paper';
+import { openPhotos, useAppNavigation } from '../app/navigation';
 import { NetImage } from './net_image';
+import { PageFrame } from './page_frame';
 import { Pager } from './pager';
 import { ZoomView } from './zoom_view';
 
-// The photo pages are black with white text on every theme; the gallery label is white on
-// translucent black, so it reads over any picture.
-const BLACK = '#000000';
+// The gallery label is white on translucent black, so it reads over any picture.
 const WHITE = '#ffffff';
 const LABEL_BACKGROUND = 'rgba(0, 0, 0, 0.54)';
-
-type PhotosParams = SharedRoutes['Photos'];
-
-/** What opening the full-screen photos needs of a navigator. */
-export type PhotosNavigation = { navigate(name: 'Photos', params: PhotosParams): void };
 
 export type PhotoGalleryProps = {
   /** Image addresses, at least one. */
@@ -28,7 +21,7 @@ export type PhotoGalleryProps = {
 
 /** A swipeable strip of pictures with its position label; a tap opens the picture full screen. */
 export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.ReactElement {
-  const navigation = useNavigation<PhotosNavigation>();
+  const navigation = useAppNavigation();
   const [index, setIndex] = useState(0);
   const count = images.length;
   return (
@@ -43,7 +36,7 @@ export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.
             style={styles.fill}
             accessibilityRole="imagebutton"
             accessibilityLabel={`Photo ${page + 1} of ${count}`}
-            onPress={() => FullScreenPhotos.open(navigation, images, page)}
+            onPress={() => openPhotos(navigation, images, page)}
           >
             <NetImage url={images[page] ?? ''} fit="cover" />
           </Pressable>
@@ -66,21 +59,14 @@ export type FullScreenPhotosProps = {
 };
 
 /** Black full-screen pager over the pictures, each zoomable up to four times. */
-function FullScreenPhotosPage({ images, initialIndex }: FullScreenPhotosProps): React.ReactElement {
-  const navigation = useNavigation();
+export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps): React.ReactElement {
   const count = images.length;
   const start = Math.max(0, Math.min(count - 1, initialIndex));
   const [index, setIndex] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   return (
-    <View style={styles.black}>
+    <PageFrame title={count > 0 ? `${index + 1} of ${count}` : ''} black>
       <StatusBar style="light" />
-      <Appbar.Header style={styles.blackBar}>
-        <Tooltip title="Close">
-          <Appbar.Action icon="close" color={WHITE} accessibilityLabel="Close" onPress={() => navigation.goBack()} />
-        </Tooltip>
-        <Appbar.Content title={count > 0 ? `${index + 1} of ${count}` : ''} color={WHITE} />
-      </Appbar.Header>
       <Pager
         testID="full-screen-pager"
         count={count}
@@ -103,37 +89,8 @@ function FullScreenPhotosPage({ images, initialIndex }: FullScreenPhotosProps): 
           </ZoomView>
         )}
       />
-    </View>
+    </PageFrame>
   );
-}
-
-/** Shows the full-screen photos on the shared "Photos" route, starting on `index`. */
-function open(navigation: PhotosNavigation, images: readonly string[], index: number): void {
-  navigation.navigate('Photos', { images: [...images], index });
-}
-
-export const FullScreenPhotos = Object.assign(FullScreenPhotosPage, { open });
-
-export type FullScreenPhotosRouteProps = { readonly route: { readonly params?: Partial<PhotosParams> } };
-
-/**
- * The parameters as they arrive: from a push they are typed, but from a reloaded web address they
- * are query text (one image is a string, the index a numeral).
- */
-export function photosFromParams(params: { readonly images?: unknown; readonly index?: unknown } | undefined): {
-  images: string[];
-  index: number;
-} {
-  const raw: unknown[] = Array.isArray(params?.images) ? params.images : [params?.images];
-  const images = raw.filter((url): url is string => typeof url === 'string' && url !== '');
-  const index = Number(params?.index);
-  return { images, index: Number.isInteger(index) ? index : 0 };
-}
-
-/** The "Photos" route's screen: the full-screen photos from the route's parameters. */
-export function FullScreenPhotosRoute({ route }: FullScreenPhotosRouteProps): React.ReactElement {
-  const { images, index } = photosFromParams(route.params);
-  return <FullScreenPhotos images={images} initialIndex={index} />;
 }
 
 const styles = StyleSheet.create({
@@ -149,6 +106,4 @@ const styles = StyleSheet.create({
     backgroundColor: LABEL_BACKGROUND,
   },
   labelText: { color: WHITE },
-  black: { flex: 1, backgroundColor: BLACK },
-  blackBar: { backgroundColor: BLACK },
 });

@@ -8,7 +8,7 @@ describe('BookmarkButton', () => {
   it('saves and unsaves the item, redrawing its label from the store', async () => {
     const { engine, store } = engineWith();
     const item = itemWith();
-    renderWithEngine(engine, <BookmarkButton engine={engine} item={item} />);
+    renderWithEngine(engine, <BookmarkButton item={item} />);
     await settle();
 
     fireEvent.press(screen.getByLabelText('Save'));
@@ -25,7 +25,7 @@ describe('BookmarkButton', () => {
   it('follows changes made elsewhere, such as a second button for the same item', async () => {
     const { engine } = engineWith();
     const item = itemWith();
-    renderWithEngine(engine, <BookmarkButton engine={engine} item={item} />);
+    renderWithEngine(engine, <BookmarkButton item={item} />);
     await settle();
 
     await act(() => engine.saved.toggle(itemWith({ title: 'Same id, other copy' })));
@@ -71,7 +71,7 @@ describe('ReadingPreferences', () => {
   ])('a stored text scale of %p reads %p with the slider at %p', async (stored, text, position) => {
     const { engine } = engineWith();
     await engine.prefs.set('text_scale', stored);
-    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    renderWithEngine(engine, <ReadingPreferences />);
     await settle();
 
     expect(label()).toHaveTextContent(text);
@@ -81,7 +81,7 @@ describe('ReadingPreferences', () => {
   it('treats a text scale that is not a number as the default', async () => {
     const { engine } = engineWith();
     await engine.prefs.set('text_scale', '1.5');
-    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    renderWithEngine(engine, <ReadingPreferences />);
     await settle();
 
     expect(label()).toHaveTextContent('Normal');
@@ -90,7 +90,7 @@ describe('ReadingPreferences', () => {
 
   it('stores every slider change at once, rounded to the step, and relabels', async () => {
     const { engine, store } = engineWith();
-    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    renderWithEngine(engine, <ReadingPreferences />);
     await settle();
 
     fireEvent(slider(), 'valueChange', 1.1500000000000001);
@@ -111,7 +111,7 @@ describe('ReadingPreferences', () => {
   ] as const)('the dark-mode switch follows the store with %s', async (_case, theme, stored, on) => {
     const { engine } = engineWith(configWith({ theme }));
     if (stored !== undefined) await engine.prefs.set('dark', stored);
-    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    renderWithEngine(engine, <ReadingPreferences />);
     await settle();
 
     expect(screen.getByTestId('dark-mode-switch').props.value).toBe(on);
@@ -119,7 +119,7 @@ describe('ReadingPreferences', () => {
 
   it('stores the switch position under "dark" and shows it', async () => {
     const { engine } = engineWith();
-    renderWithEngine(engine, <ReadingPreferences engine={engine} />);
+    renderWithEngine(engine, <ReadingPreferences />);
     await settle();
 
     fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', true);

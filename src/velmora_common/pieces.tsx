@@ -5,9 +5,9 @@ import { Appbar, Icon, List, Switch, Text, Tooltip } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
 import { useAppTheme } from './app_theme';
 import { useEngine, useStore, type IconName } from './helpers';
-import type { Engine } from './services';
 import { shareText } from './share';
 import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from './state';
+import { PREF_DARK, PREF_TEXT_SCALE } from './storage_keys';
 
 const TEXT_SCALE_STEP = 0.15;
 const NOTICE_MS = 4000;
@@ -28,7 +28,6 @@ export function FactRow({ icon, text }: FactRowProps) {
 }
 
 export type BookmarkButtonProps = {
-  engine: Engine;
   item: ContentItem;
   savedIcon?: IconName;
   unsavedIcon?: IconName;
@@ -36,11 +35,11 @@ export type BookmarkButtonProps = {
 
 /** App-bar action that saves or unsaves the item; the saved list itself is the only state. */
 export function BookmarkButton({
-  engine,
   item,
   savedIcon = 'bookmark',
   unsavedIcon = 'bookmark-outline',
 }: BookmarkButtonProps) {
+  const engine = useEngine();
   useStore(engine.saved);
   const saved = engine.saved.contains(item.id);
   const label = saved ? 'Remove from saved' : 'Save';
@@ -90,16 +89,15 @@ function roundScale(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-export type ReadingPreferencesProps = { engine: Engine };
-
 /** Dark mode and text size; both take effect app-wide the moment they change. */
-export function ReadingPreferences({ engine }: ReadingPreferencesProps) {
+export function ReadingPreferences() {
+  const engine = useEngine();
   const theme = useAppTheme();
   useStore(engine.prefs);
   const isDark = engine.isDark;
-  const scale = engine.prefs.getNumber('text_scale', 1);
+  const scale = engine.prefs.getNumber(PREF_TEXT_SCALE, 1);
   const label = textSizeLabel(scale);
-  const setDark = (value: boolean) => void engine.prefs.set('dark', value);
+  const setDark = (value: boolean) => void engine.prefs.set(PREF_DARK, value);
   return (
     <View>
       <List.Item
@@ -140,7 +138,7 @@ export function ReadingPreferences({ engine }: ReadingPreferencesProps) {
             minimumTrackTintColor={theme.colors.primary}
             maximumTrackTintColor={theme.colors.surfaceVariant}
             thumbTintColor={theme.colors.primary}
-            onValueChange={(value) => void engine.prefs.set('text_scale', roundScale(value))}
+            onValueChange={(value) => void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value))}
           />
         </View>
       </View>

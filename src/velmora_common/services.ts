@@ -4,6 +4,7 @@ import { AccountService } from '../velmora_accounts/account_service';
 import type { SecureSecretStore } from '../velmora_accounts/secure_store';
 import { launchUrl } from './launcher';
 import { LocalChecklist, LocalPrefs, MyRequests, SavedItems, VersionedNotifier } from './state';
+import { PREF_DARK } from './storage_keys';
 
 /** The stand-in platform of a development build and its demo tenant's key. */
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/';
@@ -145,7 +146,7 @@ export class Engine {
   }
 
   get isDark(): boolean {
-    return this.prefs.getBool('dark', this.config.branding.dark);
+    return this.prefs.getBool(PREF_DARK, this.config.branding.dark);
   }
 
   checklist(name: string): LocalChecklist {

@@ -1,5 +1,6 @@
 import { Notifier } from '../velmora_api_client/notifier';
 import { ContentItem, isJsonObject, type JsonObject, type JsonValue, type TextStore } from '../velmora_api_client';
+import { checklistKey, prefsKey, PREF_TEXT_SCALE, requestsKey, savedKey } from './storage_keys';
 
 /** A notifier with a counter that moves on every notify: the snapshot for useSyncExternalStore. */
 export class VersionedNotifier extends Notifier {
@@ -114,7 +115,7 @@ export function clampTextScale(value: number): number {
 /** The tenant's preference map ("prefs_{appId}"): text size, dark mode, last lesson, quiz scores. */
 export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
   constructor(store: TextStore, appId: string) {
-    super(store, `prefs_${appId}`, {});
+    super(store, prefsKey(appId), {});
   }
 
   get values(): Readonly<JsonObject> {
@@ -148,7 +149,7 @@ export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
 
   /** "text_scale" clamped to the range the screens are laid out for. */
   get textScale(): number {
-    return clampTextScale(this.getNumber('text_scale', 1));
+    return clampTextScale(this.getNumber(PREF_TEXT_SCALE, 1));
   }
 
   set(key: string, value: JsonValue): Promise<void> {
@@ -205,7 +206,7 @@ export class SavedItems extends _StoredList {
   onChanged: ((id: number, saved: boolean) => void) | null = null;
 
   constructor(store: TextStore, appId: string) {
-    super(store, `saved_${appId}`);
+    super(store, savedKey(appId));
   }
 
   /** The entries read back as items; an entry damaged outside the app is skipped. */
@@ -253,7 +254,7 @@ export class SavedItems extends _StoredList {
 /** Enquiries sent from this device ("requests_{appId}"). */
 export class MyRequests extends _StoredList {
   constructor(store: TextStore, appId: string) {
-    super(store, `requests_${appId}`);
+    super(store, requestsKey(appId));
   }
 }
 
@@ -264,7 +265,7 @@ function textForm(value: unknown): string {
 /** A named set of ids ("check_{name}_{appId}"), kept as texts in insertion order. */
 export class LocalChecklist extends _PersistedStore<readonly string[]> {
   constructor(store: TextStore, name: string, appId: string) {
-    super(store, `check_${name}_${appId}`, []);
+    super(store, checklistKey(name, appId), []);
   }
 
   get ids(): readonly string[] {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
-import { openQuiz } from '../quiz/quiz_screen';
+import { openQuiz } from '../../app/navigation';
 import {
   configWithTypes,
   contentItem,
@@ -13,7 +13,7 @@ import {
 } from './learning_test_kit';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
-jest.mock('../quiz/quiz_screen', () => ({ ...jest.requireActual('../quiz/quiz_screen'), openQuiz: jest.fn() }));
+jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), openQuiz: jest.fn() }));
 
 const CODE = 'WEB101';
 

@@ -1,26 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text, TouchableRipple } from 'react-native-paper';
-import { openLesson, type AppNavigation, type RootStackParamList } from '../../app/routes';
-import { lexendFamily } from '../../app/theme';
+import { openEnquiry, openLesson, openQuiz, useAppNavigation } from '../../app/navigation';
+import { ItemBody } from '../../shared/item_body';
+import { useLessonsDone } from '../../shared/learning_prefs';
 import { LevelPill } from '../../shared/level_pill';
 import { ProgressBar } from '../../shared/progress_bar';
+import { WrappingButton } from '../../shared/wrapping_button';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
-import { AdvancedSlots, HtmlBody, ItemLoader, PhotoGallery, useAsync } from '../../velmora_common/content';
-import type { EnquiryHandoff } from '../../velmora_common/forms';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { handoff, MessageState, useEngine, useStore, useViewContext, type IconName } from '../../velmora_common/helpers';
+import { boldFamily, useAppTheme } from '../../velmora_common/app_theme';
+import { AdvancedSlots, ItemLoader, useAsync } from '../../velmora_common/content';
+import { MessageState, useEngine, useViewContext, type IconName } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { FactRow } from '../../velmora_common/pieces';
-import { formatNaira, type Engine } from '../../velmora_common/services';
-import { QuizQuestion } from '../quiz/quiz';
-import { openQuiz } from '../quiz/quiz_screen';
+import { formatNaira } from '../../velmora_common/services';
+import { usableQuestions } from '../quiz/quiz';
 import { itemsOfCourse, lessonsOfCourse } from './course_data';
-import { WrappingButton } from './wrapping_button';
-
-const ENQUIRY_SENT = 'Sent. We will contact you on the number you gave.';
 
 function feeText(priceKobo: number | null): string {
   if (priceKobo === null) return '';
@@ -36,27 +31,12 @@ function factsOf(course: ContentItem): { icon: IconName; text: string }[] {
   ].filter((fact) => fact.text !== '');
 }
 
-function picturesOf(item: ContentItem): string[] {
-  return [...(item.imageUrl !== null ? [item.imageUrl] : []), ...item.images];
-}
-
-function EnquiryEntry({ engine, course }: { engine: Engine; course: ContentItem }): ReactElement | null {
-  const navigation = useNavigation<AppNavigation>();
+function EnquiryEntry({ course }: { course: ContentItem }): ReactElement | null {
+  const engine = useEngine();
+  const navigation = useAppNavigation();
   const definition = engine.config.contentTypes.get('courses');
   if (!definition?.enquiry) return null;
-  const open = () => {
-    const options: EnquiryHandoff = {
-      engine,
-      title: definition.enquiryLabel,
-      item: course,
-      initialMessage: '',
-      messagePrefix: '',
-      messageLabel: 'Message',
-      sendLabel: 'Send',
-      successText: ENQUIRY_SENT,
-    };
-    navigation.navigate('Enquiry', { handoff: handoff.put(options) });
-  };
+  const open = () => openEnquiry(navigation, definition.enquiryLabel, course);
   return (
     <WrappingButton
       mode="outlined"
@@ -67,11 +47,6 @@ function EnquiryEntry({ engine, course }: { engine: Engine; course: ContentItem 
     />
   );
 }
-
-// Fixed by the course path's look in both brightnesses: the "up next" step is amber.
-const CURRENT_FILL = '#F4B942';
-const CURRENT_GLOW = '0px 0px 12px 2px rgba(244, 185, 66, 0.6)';
-const CURRENT_NUMBER = '#12333A';
 
 type PathStepProps = {
   readonly index: number;
@@ -92,7 +67,8 @@ function stepLabel(index: number, title: string, done: boolean, current: boolean
 function PathStep({ index, isLast, done, current, title, excerpt, onPress }: PathStepProps): ReactElement {
   const theme = useAppTheme();
   const { colors } = theme;
-  const fill = done ? colors.primary : current ? CURRENT_FILL : colors.surfaceContainerHigh;
+  const { highlight } = theme.components;
+  const fill = done ? colors.primary : current ? highlight.fill : colors.surfaceContainerHigh;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -109,7 +85,7 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
             />
           )}
           <View
-            style={[styles.circle, { backgroundColor: fill }, current ? styles.glow : null]}
+            style={[styles.circle, { backgroundColor: fill }, current ? { boxShadow: highlight.glow } : null]}
             testID={`path-circle-${index}`}
           >
             {done ? (
@@ -121,7 +97,7 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
                 variant="labelLarge"
                 style={[
                   styles.number,
-                  { fontFamily: lexendFamily('700'), color: current ? CURRENT_NUMBER : colors.onSurfaceVariant },
+                  { fontFamily: boldFamily(theme), color: current ? highlight.ink : colors.onSurfaceVariant },
                 ]}
               >
                 {index + 1}
@@ -158,17 +134,18 @@ async function loadPath(api: ApiClient, code: string): Promise<CoursePath> {
     itemsOfCourse(api, 'resources', code),
     itemsOfCourse(api, 'questions', code),
   ]);
-  return { lessons, resources, questions: questions.filter((item) => QuizQuestion.from(item) !== null) };
+  return { lessons, resources, questions: usableQuestions(questions) };
 }
 
 function quizLabel(count: number): string {
   return `Self-check quiz (${count} question${count === 1 ? '' : 's'})`;
 }
 
-function CoursePathView({ engine, course, path }: { engine: Engine; course: ContentItem; path: CoursePath }) {
-  const navigation = useNavigation<AppNavigation>();
+function CoursePathView({ course, path }: { course: ContentItem; path: CoursePath }) {
+  const engine = useEngine();
+  const navigation = useAppNavigation();
   const ctx = useViewContext();
-  const checklist = useStore(engine.checklist('lessons_done'));
+  const checklist = useLessonsDone();
   const { lessons, resources, questions } = path;
   const firstOpen = lessons.findIndex((lesson) => !checklist.contains(lesson.id));
   return (
@@ -193,7 +170,7 @@ function CoursePathView({ engine, course, path }: { engine: Engine; course: Cont
           current={index === firstOpen}
           title={lesson.title}
           excerpt={lesson.excerpt}
-          onPress={() => openLesson(navigation, engine, lesson.id, lessons)}
+          onPress={() => openLesson(navigation, lesson.id, lessons)}
         />
       ))}
       {questions.length > 0 ? (
@@ -228,7 +205,8 @@ function CoursePathView({ engine, course, path }: { engine: Engine; course: Cont
 }
 
 /** The learning path: progress, the lessons as steps, the quiz entry and the study resources. */
-function CourseContent({ engine, course, code }: { engine: Engine; course: ContentItem; code: string }) {
+function CourseContent({ course, code }: { course: ContentItem; code: string }) {
+  const engine = useEngine();
   // One load per section: the marks follow the checklist, the lists themselves never reload.
   const { outcome } = useAsync(() => loadPath(engine.api, code));
   if (outcome.error !== undefined) {
@@ -241,71 +219,46 @@ function CourseContent({ engine, course, code }: { engine: Engine; course: Conte
   if (outcome.value === undefined) {
     return <ActivityIndicator style={styles.spinner} testID="course-path-loading" />;
   }
-  return <CoursePathView engine={engine} course={course} path={outcome.value} />;
+  return <CoursePathView course={course} path={outcome.value} />;
 }
 
-function CourseBody({ engine, course }: { engine: Engine; course: ContentItem }): ReactElement {
-  const pictures = picturesOf(course);
+function CourseBody({ course }: { course: ContentItem }): ReactElement {
   const code = course.extra('course_code');
-  const body = course.body ?? '';
-  return (
-    <ScrollView>
-      {pictures.length > 0 ? <PhotoGallery images={pictures} aspectRatio={2} /> : null}
-      <View style={styles.block}>
-        <LevelPill level={course.extra('level')} />
-        <View style={styles.gap8} />
-        <Text variant="headlineSmall">{course.title}</Text>
-        <View style={styles.gap8} />
-        {factsOf(course).map((fact) => (
-          <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />
-        ))}
-        {course.excerpt && body === '' ? (
-          <Text variant="bodyLarge" style={styles.gap12}>
-            {course.excerpt}
-          </Text>
-        ) : null}
-        {body !== '' ? (
-          <View style={styles.gap12}>
-            <HtmlBody html={body} engine={engine} />
-          </View>
-        ) : null}
-        <View style={styles.gap16} />
-        <AdvancedSlots engine={engine} item={course} />
-        <EnquiryEntry engine={engine} course={course} />
-      </View>
-      {code !== '' ? <CourseContent engine={engine} course={course} code={code} /> : null}
+  const header = (
+    <>
+      <LevelPill level={course.extra('level')} />
+      <View style={styles.gap8} />
+      <Text variant="headlineSmall">{course.title}</Text>
+      <View style={styles.gap8} />
+      {factsOf(course).map((fact) => (
+        <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />
+      ))}
+    </>
+  );
+  const after = (
+    <>
+      {code !== '' ? <CourseContent course={course} code={code} /> : null}
       <View style={styles.end} />
-    </ScrollView>
+    </>
+  );
+  return (
+    <ItemBody item={course} aspectRatio={2} excerptGap={12} alignStart header={header} after={after}>
+      <View style={styles.gap16} />
+      <AdvancedSlots item={course} />
+      <EnquiryEntry course={course} />
+    </ItemBody>
   );
 }
 
-export type CourseScreenProps = { engine: Engine; id: number };
+export type CourseScreenProps = { readonly id: number };
 
 /** The page one course opens on. */
-export function CourseScreen({ engine, id }: CourseScreenProps): ReactElement {
-  return (
-    <ItemLoader
-      engine={engine}
-      id={id}
-      title="Course"
-      bookmark
-      share
-      builder={(course) => <CourseBody engine={engine} course={course} />}
-    />
-  );
-}
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Course'>;
-
-export function CourseScreenRoute({ route }: Props): ReactElement {
-  const engine = useEngine();
-  return <CourseScreen engine={engine} id={route.params.id} />;
+export function CourseScreen({ id }: CourseScreenProps): ReactElement {
+  return <ItemLoader id={id} title="Course" bookmark share builder={(course) => <CourseBody course={course} />} />;
 }
 
 const styles = StyleSheet.create({
-  block: { margin: 20, alignItems: 'flex-start' },
   gap8: { height: 8 },
-  gap12: { marginTop: 12, alignSelf: 'stretch' },
   gap16: { height: 16 },
   enquiry: { marginTop: 8 },
   section: { alignSelf: 'stretch' },
@@ -320,7 +273,6 @@ const styles = StyleSheet.create({
   rail: { width: 64, alignItems: 'center' },
   connector: { position: 'absolute', top: 30, bottom: 0, left: 30, width: 4 },
   circle: { marginTop: 10, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  glow: { boxShadow: CURRENT_GLOW },
   number: { fontWeight: '700' },
   stepText: { flex: 1, paddingTop: 12, paddingRight: 16, paddingBottom: 14 },
   chevron: { justifyContent: 'center', marginRight: 12 },

@@ -10,7 +10,7 @@ const COURSES = pageOf([
 /** Courses for every level except those in `emptyLevels`. */
 async function showCourses(emptyLevels: string[] = []) {
   const platform = fakePlatform(({ query }) => (emptyLevels.includes(query['extra[level]'] ?? '') ? EMPTY : COURSES));
-  renderDestination(platform.engine, <CoursesScreen engine={platform.engine} />);
+  renderDestination(platform.engine, <CoursesScreen />);
   await settle();
   const queries = () => platform.asked('content').map((request) => request.query);
   return { ...platform, queries };

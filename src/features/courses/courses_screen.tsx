@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { openCourse, type AppNavigation } from '../../app/routes';
+import { openCourse, useAppNavigation } from '../../app/navigation';
+import { ChoiceChips, type Choice } from '../../shared/choice_chips';
 import { CourseCard } from '../../shared/course_card';
 import { PagedContent } from '../../velmora_common/paged';
-import type { Engine } from '../../velmora_common/services';
-import { ChoiceChips, type Choice } from './choice_chips';
+import { useEngine } from '../../velmora_common/helpers';
 
 /** Fixed, not gathered from the courses: a course of another level shows under "All levels" only. */
 export const LEVEL_CHOICES: readonly Choice<string | null>[] = [
@@ -20,8 +19,9 @@ export function coursesEmptyText(level: string | null): string {
 }
 
 /** The Courses destination: every course of the tenant, page by page, filtered by level on the server. */
-export function CoursesScreen({ engine }: { engine: Engine }): ReactElement {
-  const navigation = useNavigation<AppNavigation>();
+export function CoursesScreen(): ReactElement {
+  const engine = useEngine();
+  const navigation = useAppNavigation();
   const [level, setLevel] = useState<string | null>(null);
   // One object per choice, so the list starts over only when the level really changes.
   const filters = useMemo((): Readonly<Record<string, string>> => (level === null ? {} : { level }), [level]);
@@ -37,7 +37,7 @@ export function CoursesScreen({ engine }: { engine: Engine }): ReactElement {
       emptyIcon="school-outline"
       itemBuilder={(course) => (
         <View style={styles.side}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, engine, course.id)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
         </View>
       )}
     />

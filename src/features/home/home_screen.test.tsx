@@ -21,7 +21,7 @@ async function showHome(home: JsonValue | Error = HOME) {
   let answer = home;
   const platform = fakePlatform(({ path }) => (path === 'home' ? answer : new Error('unexpected')));
   const goTo = jest.fn();
-  renderDestination(platform.engine, <HomeScreen engine={platform.engine} goTo={goTo} />);
+  renderDestination(platform.engine, <HomeScreen goTo={goTo} />);
   await settle();
   const answerWith = (next: JsonValue | Error) => {
     answer = next;

@@ -1,15 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { openCourse, type AppNavigation } from '../../app/routes';
+import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
-import { MessageState } from '../../velmora_common/helpers';
-import type { Engine } from '../../velmora_common/services';
+import { MessageState, useEngine } from '../../velmora_common/helpers';
 import { ProgressCard } from './progress_card';
 
 /** Featured courses, or else the courses of the payload's course sections, in payload order. */
@@ -31,16 +29,15 @@ function Notice({ text }: { text: string }): ReactElement {
 }
 
 type HomeContentProps = {
-  engine: Engine;
   home: HomeData;
   goTo: (label: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
 };
 
-function HomeContent({ engine, home, goTo, refreshing, onRefresh }: HomeContentProps): ReactElement {
+function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): ReactElement {
   const theme = useAppTheme();
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = useAppNavigation();
   const courses = homeCourses(home);
   return (
     <ScrollView
@@ -55,7 +52,7 @@ function HomeContent({ engine, home, goTo, refreshing, onRefresh }: HomeContentP
       }
     >
       {home.notice !== null ? <Notice text={home.notice} /> : null}
-      <ProgressCard engine={engine} />
+      <ProgressCard />
       <View style={styles.header}>
         <Text variant="titleLarge" accessibilityRole="header" style={styles.fill}>
           Courses
@@ -67,7 +64,7 @@ function HomeContent({ engine, home, goTo, refreshing, onRefresh }: HomeContentP
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
       {courses.map((course, index) => (
         <View key={`${course.id}:${index}`} style={styles.card}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, engine, course.id)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
         </View>
       ))}
     </ScrollView>
@@ -75,7 +72,8 @@ function HomeContent({ engine, home, goTo, refreshing, onRefresh }: HomeContentP
 }
 
 /** The Home destination: the tenant's notice, the learner's progress and the featured courses. */
-export function HomeScreen({ engine, goTo }: { engine: Engine; goTo: (label: string) => void }): ReactElement {
+export function HomeScreen({ goTo }: { goTo: (label: string) => void }): ReactElement {
+  const engine = useEngine();
   const { outcome, retry } = useAsync(() => engine.api.home());
   return (
     <AsyncBody
@@ -83,7 +81,6 @@ export function HomeScreen({ engine, goTo }: { engine: Engine; goTo: (label: str
       onRetry={() => void retry()}
       builder={(home) => (
         <HomeContent
-          engine={engine}
           home={home}
           goTo={goTo}
           refreshing={outcome.loading}

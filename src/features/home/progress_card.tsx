@@ -1,23 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { openLesson, type AppNavigation } from '../../app/routes';
+import { openLesson, useAppNavigation } from '../../app/navigation';
+import { useLastLessonRecord, useLessonsDone } from '../../shared/learning_prefs';
 import { ThemedCard } from '../../shared/themed_card';
 import type { JsonObject } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
-import { useStore } from '../../velmora_common/helpers';
-import type { Engine } from '../../velmora_common/services';
 
 const RING_SIZE = 68;
 const RING_STROKE = 8;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-const RING_COLOR = '#F4B942';
 const RING_TRACK = 'rgba(255, 255, 255, 0.24)';
-const NO_RECORD: Readonly<JsonObject> = {};
 
 /** The ring fills towards each next ten finished lessons: full at every ten, empty only at none. */
 export function ringValue(done: number): number {
@@ -52,6 +48,7 @@ export function mixHex(from: string, to: string, t: number): string {
 }
 
 function Ring({ done, color }: { done: number; color: string }): ReactElement {
+  const { highlight } = useAppTheme().components;
   const centre = RING_SIZE / 2;
   return (
     <View style={styles.ring} accessibilityLabel={`${done} lessons finished`}>
@@ -62,7 +59,7 @@ function Ring({ done, color }: { done: number; color: string }): ReactElement {
           cx={centre}
           cy={centre}
           r={RING_RADIUS}
-          stroke={RING_COLOR}
+          stroke={highlight.fill}
           strokeWidth={RING_STROKE}
           fill="none"
           strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
@@ -80,14 +77,12 @@ function Ring({ done, color }: { done: number; color: string }): ReactElement {
 }
 
 /** Greets the learner, counts the finished lessons and offers the last lesson; follows the device state. */
-export function ProgressCard({ engine }: { engine: Engine }): ReactElement {
+export function ProgressCard(): ReactElement {
   const theme = useAppTheme();
-  const navigation = useNavigation<AppNavigation>();
-  const checklist = useStore(engine.checklist('lessons_done'));
-  const prefs = useStore(engine.prefs);
-  const done = checklist.count;
+  const navigation = useAppNavigation();
+  const done = useLessonsDone().count;
   const { heading, text } = progressTexts(done);
-  const target = continueTarget(prefs.getObject('last_lesson', NO_RECORD));
+  const target = continueTarget(useLastLessonRecord());
   const { primary, secondary, onPrimary } = theme.colors;
   return (
     <ThemedCard>
@@ -115,7 +110,7 @@ export function ProgressCard({ engine }: { engine: Engine }): ReactElement {
             buttonColor={onPrimary}
             textColor={primary}
             style={styles.continue}
-            onPress={() => openLesson(navigation, engine, target.id)}
+            onPress={() => openLesson(navigation, target.id)}
           >
             {`Continue: ${target.title}`}
           </Button>

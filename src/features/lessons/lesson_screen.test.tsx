@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
-import { handoff } from '../../velmora_common/helpers';
+import { appNavigation } from '../../app/navigator';
+import { settle } from '../../velmora_common/pieces_test_kit';
 import {
   configWithTypes,
   contentItem,
@@ -30,11 +31,16 @@ const loose = lesson(209, 'Loose', {});
 
 type Opening = { types?: JsonObject; siblings?: readonly ContentItem[] };
 
-/** Opens a lesson by address; siblings travel the way the course page hands them over. */
+/** Opens a lesson by address, or with siblings pushed the way the course page hands them over. */
 async function showLesson(id: number, { types = {}, siblings }: Opening = {}) {
   const platform = learningEngine(configWithTypes(types), [course, ...listed, loose]);
-  const key = siblings ? `?siblingsKey=${handoff.put(siblings)}` : '';
-  await renderAppAt(platform.engine, `lesson/${id}${key}`);
+  if (siblings === undefined) {
+    await renderAppAt(platform.engine, `lesson/${id}`);
+  } else {
+    await renderAppAt(platform.engine, '');
+    await act(async () => appNavigation.navigate('Lesson', { id, siblings }));
+    await settle();
+  }
   return platform;
 }
 

@@ -32,7 +32,7 @@ async function showLibrary({ categories = [] }: Setup = {}) {
     if (request.query.type === 'lessons') return LESSONS[request.query.category ?? 'all'] ?? EMPTY;
     return EMPTY;
   });
-  renderDestination(platform.engine, <LibraryScreen engine={platform.engine} />);
+  renderDestination(platform.engine, <LibraryScreen />);
   await settle();
   const queries = (type: string) =>
     platform.asked('content').filter((r) => r.query.type === type).map((r) => r.query);

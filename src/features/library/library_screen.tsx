@@ -1,16 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import { openLesson, type AppNavigation } from '../../app/routes';
+import { openLesson, useAppNavigation } from '../../app/navigation';
+import { ChoiceChips, type Choice } from '../../shared/choice_chips';
+import { useLessonsDone } from '../../shared/learning_prefs';
 import type { Category, ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
-import { useStore, useViewContext } from '../../velmora_common/helpers';
+import { useEngine, useViewContext } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
-import type { Engine } from '../../velmora_common/services';
-import { ChoiceChips, type Choice } from '../courses/choice_chips';
 import { TabBar } from './tab_bar';
 
 const TABS = ['Lessons by topic', 'Study resources'] as const;
@@ -27,10 +26,10 @@ export function resourceSubtitle(resource: ContentItem): string {
   return [resource.extra('course_code'), resource.excerpt ?? ''].filter((part) => part !== '').join('  •  ');
 }
 
-function LessonRow({ engine, lesson }: { engine: Engine; lesson: ContentItem }): ReactElement {
-  const navigation = useNavigation<AppNavigation>();
+function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
-  const checklist = useStore(engine.checklist('lessons_done'));
+  const checklist = useLessonsDone();
   const done = checklist.contains(lesson.id);
   return (
     <ListRow
@@ -46,12 +45,13 @@ function LessonRow({ engine, lesson }: { engine: Engine; lesson: ContentItem }):
         />
       )}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      onPress={() => openLesson(navigation, engine, lesson.id)}
+      onPress={() => openLesson(navigation, lesson.id)}
     />
   );
 }
 
-function Topics({ engine }: { engine: Engine }): ReactElement {
+function Topics(): ReactElement {
+  const engine = useEngine();
   const { outcome, retry } = useAsync(() => engine.api.categories());
   const [selected, setSelected] = useState<number | null>(null);
   return (
@@ -71,7 +71,7 @@ function Topics({ engine }: { engine: Engine }): ReactElement {
               endSpace={END_SPACE}
               emptyText="No lessons in this topic yet."
               emptyIcon="book-open-variant"
-              itemBuilder={(lesson) => <LessonRow engine={engine} lesson={lesson} />}
+              itemBuilder={(lesson) => <LessonRow lesson={lesson} />}
             />
           </View>
         </View>
@@ -80,7 +80,8 @@ function Topics({ engine }: { engine: Engine }): ReactElement {
   );
 }
 
-function Resources({ engine }: { engine: Engine }): ReactElement {
+function Resources(): ReactElement {
+  const engine = useEngine();
   const ctx = useViewContext();
   return (
     <PagedContent
@@ -108,7 +109,7 @@ function Resources({ engine }: { engine: Engine }): ReactElement {
 }
 
 /** The Library destination: lessons by topic and the study resources, each in its own tab. */
-export function LibraryScreen({ engine }: { engine: Engine }): ReactElement {
+export function LibraryScreen(): ReactElement {
   const [tab, setTab] = useState(0);
   // The resources load the first time their tab is shown and then stay, like the lessons.
   const [resourcesShown, setResourcesShown] = useState(false);
@@ -120,11 +121,11 @@ export function LibraryScreen({ engine }: { engine: Engine }): ReactElement {
     <View style={styles.fill}>
       <TabBar labels={TABS} selected={tab} onSelect={select} />
       <View style={[styles.fill, tab === 0 ? null : styles.hidden]}>
-        <Topics engine={engine} />
+        <Topics />
       </View>
       {resourcesShown ? (
         <View style={[styles.fill, tab === 1 ? null : styles.hidden]}>
-          <Resources engine={engine} />
+          <Resources />
         </View>
       ) : null}
     </View>

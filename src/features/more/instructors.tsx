@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import {
   ScrollView,
@@ -9,14 +8,14 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
-import type { AppNavigation } from '../../app/routes';
+import { openInstructor, useAppNavigation } from '../../app/navigation';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { HtmlBody, ItemLoader, NetImage } from '../../velmora_common/content';
 import { useEngine } from '../../velmora_common/helpers';
 import { NO_FILTERS, WholeList } from '../../velmora_common/paged';
-import type { Engine } from '../../velmora_common/services';
+import { PageFrame } from '../../velmora_common/page_frame';
 
 const MARGIN = 16;
 const GAP = 14;
@@ -37,10 +36,6 @@ export function instructorColumns(width: number): GridColumns {
 /** The avatar's letter: the name's first character, or "?" for a nameless instructor. */
 export function avatarLetter(title: string): string {
   return Array.from(title)[0] ?? '?';
-}
-
-export function openInstructor(navigation: { navigate: (name: 'Instructor', params: { id: number }) => void }, id: number): void {
-  navigation.navigate('Instructor', { id });
 }
 
 function Portrait({ instructor }: { instructor: ContentItem }): ReactElement {
@@ -106,18 +101,19 @@ function rowsOf<T>(items: readonly T[], columns: number): T[][] {
 type GridProps = { items: readonly ContentItem[]; refreshControl: ReactElement<RefreshControlProps> };
 
 function Grid({ items, refreshControl }: GridProps): ReactElement {
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = useAppNavigation();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const { columns, tileWidth } = instructorColumns(width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} refreshControl={refreshControl}>
-      {rowsOf(items, columns).map((row) => (
-        <View key={row[0]?.id} style={styles.row}>
-          {row.map((instructor) => (
+      {/* A listing may hold an instructor twice; the positions keep the keys apart. */}
+      {rowsOf(items, columns).map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row}>
+          {row.map((instructor, column) => (
             <Tile
-              key={instructor.id}
+              key={`${instructor.id}:${column}`}
               instructor={instructor}
               width={tileWidth}
               onPress={() => openInstructor(navigation, instructor.id)}
@@ -130,7 +126,8 @@ function Grid({ items, refreshControl }: GridProps): ReactElement {
 }
 
 /** Every instructor of the tenant in title order, as a grid of tiles. */
-export function Instructors({ engine }: { engine: Engine }): ReactElement {
+export function Instructors(): ReactElement {
+  const engine = useEngine();
   return (
     <WholeList
       api={engine.api}
@@ -144,7 +141,16 @@ export function Instructors({ engine }: { engine: Engine }): ReactElement {
   );
 }
 
-function InstructorBody({ engine, instructor }: { engine: Engine; instructor: ContentItem }): ReactElement {
+/** The instructors grid on its own page. */
+export function InstructorsPage(): ReactElement {
+  return (
+    <PageFrame title="Instructors">
+      <Instructors />
+    </PageFrame>
+  );
+}
+
+function InstructorBody({ instructor }: { instructor: ContentItem }): ReactElement {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {instructor.imageUrl ? (
@@ -154,29 +160,22 @@ function InstructorBody({ engine, instructor }: { engine: Engine; instructor: Co
       ) : null}
       <Text variant="headlineSmall">{instructor.title}</Text>
       {instructor.excerpt ? <Text variant="bodyLarge">{instructor.excerpt}</Text> : null}
-      {instructor.body ? <HtmlBody html={instructor.body} engine={engine} /> : null}
+      {instructor.body ? <HtmlBody html={instructor.body} /> : null}
     </ScrollView>
   );
 }
 
 /** One instructor, loaded again by id; shared but never bookmarked, so instructors stay out of the saved list. */
-export function InstructorScreen({ engine, id }: { engine: Engine; id: number }): ReactElement {
+export function InstructorScreen({ id }: { id: number }): ReactElement {
   return (
     <ItemLoader
-      engine={engine}
       id={id}
       title="Instructor"
       bookmark={false}
       share
-      builder={(instructor) => <InstructorBody engine={engine} instructor={instructor} />}
+      builder={(instructor) => <InstructorBody instructor={instructor} />}
     />
   );
-}
-
-/** The "Instructor" route: `{ id }` in the address, the engine from the app. */
-export function InstructorScreenRoute({ route }: { route: { params: { id: number } } }): ReactElement {
-  const engine = useEngine();
-  return <InstructorScreen engine={engine} id={route.params.id} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import type { JsonValue } from '../../velmora_api_client';
 import { EMPTY, fakePlatform, pageOf, renderDestination, settle } from '../destination_test_kit';
 import { avatarLetter, instructorColumns } from './instructors';
-import { InstructorScreenRoute, MoreScreen } from './more_screen';
+import { MoreScreen } from './more_screen';
 
 const INSTRUCTORS = pageOf([
   { id: 501, type: 'instructors', title: 'Ada Okafor', excerpt: 'Lead web tutor', image_url: 'https://example.com/ada.png' },
@@ -25,7 +25,7 @@ async function showMore(instructors: JsonValue = INSTRUCTORS) {
     if (path === 'content/501') return ADA;
     return EMPTY;
   });
-  renderDestination(platform.engine, <MoreScreen engine={platform.engine} />, { Instructor: InstructorScreenRoute });
+  renderDestination(platform.engine, <MoreScreen />);
   await settle();
   return platform;
 }
@@ -88,6 +88,17 @@ describe('Instructors', () => {
     expect(screen.getByText('Ada has built sites for ten years.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  test('an instructor listed twice shows two tiles without a key clash', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const twice = { id: 502, type: 'instructors', title: 'Bola Ade' };
+    await showMore(pageOf([twice, { ...twice, title: 'Bola Ade, again' }, { id: 504, type: 'instructors', title: 'Chi' }]));
+    await press(screen.getByText('Instructors'));
+    expect(screen.getByLabelText('Bola Ade')).toBeTruthy();
+    expect(screen.getByLabelText('Bola Ade, again')).toBeTruthy();
+    expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   test.each([

@@ -1,18 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
-import type { AppNavigation } from '../../app/routes';
+import { openContact, openInstructors, useAppNavigation } from '../../app/navigation';
 import { ContactInfoScreen } from '../../velmora_common/about';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import type { IconName } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
-import { openPage } from '../../velmora_common/page';
+import { PageFrame } from '../../velmora_common/page_frame';
 import { ReadingPreferences } from '../../velmora_common/pieces';
-import type { Engine } from '../../velmora_common/services';
-import { Instructors } from './instructors';
-
-export { InstructorScreen, InstructorScreenRoute, Instructors, openInstructor } from './instructors';
+export { InstructorScreen, InstructorsPage } from './instructors';
 
 function Heading({ text }: { text: string }): ReactElement {
   const theme = useAppTheme();
@@ -36,8 +32,8 @@ function MenuRow(props: { icon: IconName; title: string; subtitle: string; onPre
 }
 
 /** The More destination: instructors, contact, and the reading preferences in place. */
-export function MoreScreen({ engine }: { engine: Engine }): ReactElement {
-  const navigation = useNavigation<AppNavigation>();
+export function MoreScreen(): ReactElement {
+  const navigation = useAppNavigation();
   return (
     <ScrollView contentContainerStyle={styles.end}>
       <Heading text="Learning" />
@@ -45,18 +41,27 @@ export function MoreScreen({ engine }: { engine: Engine }): ReactElement {
         icon="account-outline"
         title="Instructors"
         subtitle="Who teaches the courses"
-        onPress={() => openPage(navigation, 'Instructors', <Instructors engine={engine} />)}
+        onPress={() => openInstructors(navigation)}
       />
       <MenuRow
         icon="information-outline"
         title="Contact"
         subtitle="Ask a question or enrol"
-        onPress={() => openPage(navigation, 'Contact', <ContactInfoScreen engine={engine} />)}
+        onPress={() => openContact(navigation)}
       />
       <Divider />
       <Heading text="Reading preferences" />
-      <ReadingPreferences engine={engine} />
+      <ReadingPreferences />
     </ScrollView>
+  );
+}
+
+/** The tenant's contact details on their own page. */
+export function ContactPage(): ReactElement {
+  return (
+    <PageFrame title="Contact">
+      <ContactInfoScreen />
+    </PageFrame>
   );
 }
 

@@ -92,3 +92,8 @@ export function runFrom(items: readonly ContentItem[]): QuizRun | null {
   const questions = items.map((item) => QuizQuestion.from(item)).filter((q): q is QuizQuestion => q !== null);
   return questions.length === 0 ? null : new QuizRun(questions);
 }
+
+/** The items a question can be built from, in their order: what a course's quiz asks. */
+export function usableQuestions(items: readonly ContentItem[]): ContentItem[] {
+  return items.filter((item) => QuizQuestion.from(item) !== null);
+}

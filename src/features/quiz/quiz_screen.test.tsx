@@ -1,16 +1,17 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { ContentItem } from '../../velmora_api_client/content';
+import { openQuiz, useAppNavigation, type RootStackParamList } from '../../app/navigation';
+import { ContentItem, ContentPage } from '../../velmora_api_client/content';
 import { EngineProvider } from '../../velmora_common/helpers';
 import { testTheme } from '../../velmora_common/lists_test_kit';
 import { engineWith, settle } from '../../velmora_common/pieces_test_kit';
 import type { Engine } from '../../velmora_common/services';
-import { openQuiz, QuizRoute, type QuizRoutes } from './quiz_screen';
+import { QuizPage } from './quiz_screen';
 
 const course = ContentItem.fromJson({ id: 7, type: 'courses', title: 'Data basics', data: { course_code: 'DB1' } });
 
@@ -27,24 +28,22 @@ function question(id: number, answer = 'A', excerpt: string | null = null): Cont
 
 
 function CoursePage({ items }: { items: readonly ContentItem[] }): ReactElement {
-  const navigation = useNavigation<{ navigate: (name: 'Quiz', params: QuizRoutes['Quiz']) => void }>();
+  const navigation = useAppNavigation();
   return <Button onPress={() => openQuiz(navigation, course, items)}>Open the quiz</Button>;
 }
 
-type Routes = { Course: undefined } & QuizRoutes;
-
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A course page that opens the quiz over `items`, with the quiz route above it. */
 async function shownApp(engine: Engine, items: readonly ContentItem[]) {
-  const navigation = createNavigationContainerRef<Routes>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <PaperProvider theme={testTheme}>
       <EngineProvider engine={engine}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Course">{() => <CoursePage items={items} />}</Stack.Screen>
-            <Stack.Screen name="Quiz" component={QuizRoute} />
+            <Stack.Screen name="Shell">{() => <CoursePage items={items} />}</Stack.Screen>
+            <Stack.Screen name="Quiz">{({ route }) => <QuizPage {...route.params} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </EngineProvider>
@@ -196,7 +195,7 @@ describe('QuizScreen best score', () => {
   });
 });
 
-describe('QuizRoute', () => {
+describe('QuizPage', () => {
   it('returns to the course from the result', async () => {
     await openedQuiz(engineWith().engine, [question(1)]);
     await answer([true]);
@@ -205,12 +204,20 @@ describe('QuizRoute', () => {
     expect(screen.getByText('Open the quiz')).toBeTruthy();
   });
 
-  it('says the quiz is gone when its hand-off is, and still goes back', async () => {
-    const navigation = await shownApp(engineWith().engine, []);
-    act(() => navigation.navigate('Quiz', { handoff: 'left-over-key' }));
+  it('opened by its address loads the course and its usable questions, and still goes back', async () => {
+    const { engine } = engineWith();
+    const inCourse = (id: number, data: Record<string, string>) =>
+      ContentItem.fromJson({ id, type: 'questions', title: `Question text ${id}`, data: { course_code: 'DB1', ...data } });
+    jest.spyOn(engine.api, 'contentById').mockResolvedValue(course);
+    const listing = jest
+      .spyOn(engine.api, 'content')
+      .mockResolvedValue(new ContentPage([inCourse(1, { option_a: 'Four', option_b: 'Seven', answer: 'A' }), inCourse(2, {})], 1, 1));
+    const navigation = await shownApp(engine, []);
+    act(() => navigation.navigate('Quiz', { courseId: 7 }));
     await settle();
-    expect(screen.getByText('This quiz is no longer open.')).toBeTruthy();
+    expect(listing.mock.calls[0]?.[0]).toMatchObject({ type: 'questions', filters: { course_code: 'DB1' } });
     expect(screen.getByText('Self-check')).toBeTruthy();
+    expect(screen.getByText('Question 1 of 1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.getByText('Open the quiz')).toBeTruthy();

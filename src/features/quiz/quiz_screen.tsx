@@ -1,37 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Appbar, Button, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { leavePage, useAppNavigation } from '../../app/navigation';
+import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
+import type { ApiClient } from '../../velmora_api_client';
 import type { ContentItem } from '../../velmora_api_client/content';
-import { AppBarBack } from '../../velmora_common/app_bar_actions';
 import { useAppTheme } from '../../velmora_common/app_theme';
-import { handoff, MessageState, useEngine, type IconName } from '../../velmora_common/helpers';
-import type { Engine } from '../../velmora_common/services';
-import { runFrom, type Letter, type QuizQuestion, type QuizRun } from './quiz';
-
-/** What the course screen hands to the quiz page: items a question can be built from, in course order. */
-export type QuizHandoff = { course: ContentItem; questionItems: readonly ContentItem[] };
-
-export type QuizRoutes = { Quiz: { handoff: string } };
+import { AsyncBody, useAsync } from '../../velmora_common/content';
+import { MessageState, useEngine, type IconName } from '../../velmora_common/helpers';
+import { PageFrame } from '../../velmora_common/page_frame';
+import { itemsOfCourse } from '../courses/course_data';
+import { runFrom, usableQuestions, type Letter, type QuizQuestion, type QuizRun } from './quiz';
 
 const QUIZ_ICON: IconName = 'head-question-outline';
-const NO_BEST = -1;
-
-function bestKey(course: ContentItem): string {
-  return `quiz_best_${course.id}`;
-}
-
-function QuizBar({ onBack }: { onBack: () => void }): ReactElement {
-  const theme = useAppTheme();
-  return (
-    <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-      <AppBarBack onPress={onBack} />
-      <Appbar.Content title="Self-check" titleStyle={theme.fonts.titleLarge} />
-    </Appbar.Header>
-  );
-}
+const QUIZ_TITLE = 'Self-check';
 
 type OptionLook = 'plain' | 'right' | 'wrong';
 
@@ -177,28 +160,22 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
   );
 }
 
-export type QuizScreenProps = { engine: Engine; course: ContentItem; questionItems: readonly ContentItem[] };
+export type QuizScreenProps = { course: ContentItem; questionItems: readonly ContentItem[] };
 
 /** The course's self-check: one question at a time, then the score against the best on this phone. */
-export function QuizScreen({ engine, course, questionItems }: QuizScreenProps): ReactElement {
-  const navigation = useNavigation();
-  const theme = useAppTheme();
+export function QuizScreen({ course, questionItems }: QuizScreenProps): ReactElement {
+  const engine = useEngine();
+  const navigation = useAppNavigation();
   const [run, setRun] = useState(() => runFrom(questionItems));
   // The run changes in place; a counter makes each change redraw.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Each run's result is a new view, so every finished run saves once.
   const [attempt, setAttempt] = useState(0);
-  const key = bestKey(course);
-  const readBest = () => engine.prefs.getInt(key, NO_BEST);
-  const back = () => navigation.goBack();
+  const readBest = () => quizBest(engine.prefs, course.id);
+  const back = () => leavePage(navigation);
 
   // Only ever raises the stored best; a failed write leaves the new best in memory.
-  const saveBest = useCallback(
-    (percent: number) => {
-      if (engine.prefs.getInt(key, NO_BEST) < percent) void engine.prefs.set(key, percent);
-    },
-    [engine, key],
-  );
+  const saveBest = useCallback((percent: number) => raiseQuizBest(engine.prefs, course.id, percent), [engine, course.id]);
 
   const again = () => {
     setRun(runFrom(questionItems));
@@ -210,38 +187,45 @@ export function QuizScreen({ engine, course, questionItems }: QuizScreenProps): 
   else if (!run.finished) body = <QuestionView key={attempt} run={run} onChange={redraw} />;
   else body = <ResultView key={attempt} run={run} best={readBest()} onShown={saveBest} onAgain={again} onBack={back} />;
 
+  return <View style={styles.fill}>{body}</View>;
+}
+
+type QuizData = { readonly course: ContentItem; readonly questionItems: readonly ContentItem[] };
+
+/** The course and its usable questions, in the course data's order. */
+async function loadQuiz(api: ApiClient, courseId: number): Promise<QuizData> {
+  const course = await api.contentById(courseId);
+  const questions = await itemsOfCourse(api, 'questions', course.extra('course_code'));
+  return { course, questionItems: usableQuestions(questions) };
+}
+
+export type QuizPageProps = {
+  readonly courseId: number;
+  /** The course and its usable question items, when the course page hands them over. */
+  readonly course?: ContentItem;
+  readonly questions?: readonly ContentItem[];
+};
+
+/** The quiz page of a course: with what the course page handed over, or loaded from the course id. */
+export function QuizPage({ courseId, course, questions }: QuizPageProps): ReactElement {
+  const given = course !== undefined && course.id === courseId && questions !== undefined;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
-      <QuizBar onBack={back} />
-      <View style={styles.fill}>{body}</View>
-    </View>
+    <PageFrame title={QUIZ_TITLE}>
+      {given ? <QuizScreen course={course} questionItems={questions} /> : <LoadedQuiz courseId={courseId} />}
+    </PageFrame>
   );
 }
 
-type Props = NativeStackScreenProps<QuizRoutes, 'Quiz'>;
-
-/** The quiz page; its questions come through the hand-off, which a reloaded web page no longer has. */
-export function QuizRoute({ navigation, route }: Props): ReactElement {
+function LoadedQuiz({ courseId }: { courseId: number }): ReactElement {
   const engine = useEngine();
-  const theme = useAppTheme();
-  // Read once: the hand-off keeps only recent entries, and an open quiz must not lose its questions.
-  const [quiz] = useState(() => handoff.get<QuizHandoff>(route.params?.handoff ?? ''));
-  if (quiz) return <QuizScreen engine={engine} course={quiz.course} questionItems={quiz.questionItems} />;
+  const { outcome, retry } = useAsync(() => loadQuiz(engine.api, courseId));
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
-      <QuizBar onBack={() => navigation.goBack()} />
-      <MessageState icon={QUIZ_ICON} text="This quiz is no longer open." />
-    </View>
+    <AsyncBody
+      outcome={outcome}
+      onRetry={() => void retry()}
+      builder={(quiz) => <QuizScreen course={quiz.course} questionItems={quiz.questionItems} />}
+    />
   );
-}
-
-/** Pushes the quiz over the given question items of `course`. */
-export function openQuiz(
-  navigation: { navigate: (name: 'Quiz', params: QuizRoutes['Quiz']) => void },
-  course: ContentItem,
-  questionItems: readonly ContentItem[],
-): void {
-  navigation.navigate('Quiz', { handoff: handoff.put({ course, questionItems } satisfies QuizHandoff) });
 }
 
 const styles = StyleSheet.create({

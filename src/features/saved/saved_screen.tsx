@@ -1,15 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
-import { openCourse, openLesson, type AppNavigation } from '../../app/routes';
-import { MessageState, useStore } from '../../velmora_common/helpers';
-import type { Engine } from '../../velmora_common/services';
+import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
+import { MessageState, useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
-export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
-  const navigation = useNavigation<AppNavigation>();
+export function SavedScreen(): ReactElement {
+  const engine = useEngine();
+  const navigation = useAppNavigation();
   useStore(engine.saved);
   const items = engine.saved.items;
   if (items.length === 0) {
@@ -20,7 +19,8 @@ export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
   return (
     <FlatList
       data={items}
-      keyExtractor={(item) => String(item.id)}
+      // A record edited outside the app may hold an id twice; the position keeps the keys apart.
+      keyExtractor={(item, index) => `${item.id}:${index}`}
       ItemSeparatorComponent={Divider}
       renderItem={({ item }) => {
         const course = item.type === 'courses';
@@ -39,7 +39,7 @@ export function SavedScreen({ engine }: { engine: Engine }): ReactElement {
               </Tooltip>
             )}
             onPress={() =>
-              course ? openCourse(navigation, engine, item.id) : openLesson(navigation, engine, item.id)
+              course ? openCourse(navigation, item.id) : openLesson(navigation, item.id)
             }
             // A screen reader treats the row as one control, so the remove button is offered as its action.
             accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}

@@ -1,14 +1,13 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Divider, List } from 'react-native-paper';
-import { openCourse, openLesson, type RootStackParamList } from '../../app/routes';
+import { StyleSheet, TextInput } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
 import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { MessageState, useEngine, useViewContext } from '../../velmora_common/helpers';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import { ListRow } from '../../velmora_common/list_row';
-import { AppBarBack } from '../../velmora_common/app_bar_actions';
+import { PageFrame } from '../../velmora_common/page_frame';
 
 const TYPING_PAUSE_MS = 400;
 
@@ -18,11 +17,10 @@ function iconFor(type: string): string {
   return 'file-document-outline';
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
-
 /** Searches the tenant's content once typing pauses. */
-export function SearchScreenRoute({ navigation }: Props): ReactElement {
+export function SearchScreen(): ReactElement {
   const engine = useEngine();
+  const navigation = useAppNavigation();
   const ctx = useViewContext();
   const theme = useAppTheme();
   const [text, setText] = useState('');
@@ -43,27 +41,26 @@ export function SearchScreenRoute({ navigation }: Props): ReactElement {
   };
 
   const openItem = (item: ContentItem) => {
-    if (item.type === 'courses') openCourse(navigation, engine, item.id);
-    else if (item.type === 'lessons') openLesson(navigation, engine, item.id);
+    if (item.type === 'courses') openCourse(navigation, item.id);
+    else if (item.type === 'lessons') openLesson(navigation, item.id);
     else void engine.open(ctx, item.externalUrl);
   };
 
+  const field = (
+    <TextInput
+      autoFocus
+      value={text}
+      onChangeText={onChange}
+      onSubmitEditing={() => setQuery(text.trim())}
+      returnKeyType="search"
+      placeholder="Search courses and lessons"
+      placeholderTextColor={theme.colors.onSurfaceVariant}
+      accessibilityLabel="Search courses and lessons"
+      style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+    />
+  );
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <AppBarBack onPress={() => navigation.goBack()} />
-        <TextInput
-          autoFocus
-          value={text}
-          onChangeText={onChange}
-          onSubmitEditing={() => setQuery(text.trim())}
-          returnKeyType="search"
-          placeholder="Search courses and lessons"
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel="Search courses and lessons"
-          style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-        />
-      </Appbar.Header>
+    <PageFrame title="Search" titleContent={field}>
       {query.length < 2 ? (
         <MessageState icon="magnify" text="Type at least two letters to search." />
       ) : (
@@ -84,12 +81,11 @@ export function SearchScreenRoute({ navigation }: Props): ReactElement {
           )}
         />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // The app bar is the field's frame; a browser focus ring would draw a second one.
   input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
 });

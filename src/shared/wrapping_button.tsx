@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import type { IconName } from '../../velmora_common/helpers';
+import { useAppTheme } from '../velmora_common/app_theme';
+import type { IconName } from '../velmora_common/helpers';
 
 export type WrappingButtonProps = {
   readonly mode: 'contained' | 'contained-tonal' | 'outlined';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { useAppTheme } from '../../velmora_common/app_theme';
+import { useAppTheme } from '../velmora_common/app_theme';
 
 export type Choice<T> = { readonly value: T; readonly label: string };
 

@@ -1,0 +1,125 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
+import { CoursesScreen } from '../features/courses/courses_screen';
+import { HomeScreen } from '../features/home/home_screen';
+import { LibraryScreen } from '../features/library/library_screen';
+import { MoreScreen } from '../features/more/more_screen';
+import { SavedScreen } from '../features/saved/saved_screen';
+import { AppBarAction } from '../velmora_common/app_bar_actions';
+import { useAppTheme } from '../velmora_common/app_theme';
+import { ErrorBoundary } from '../velmora_common/error_boundary';
+import { useEngine, useViewContext, type IconName } from '../velmora_common/helpers';
+import { openSearch, useAppNavigation } from './navigation';
+
+export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
+export type DestinationLabel = (typeof DESTINATIONS)[number];
+
+const ICONS: Record<DestinationLabel, { selected: IconName; unselected: IconName }> = {
+  Home: { selected: 'home', unselected: 'home-outline' },
+  Courses: { selected: 'school', unselected: 'school-outline' },
+  Library: { selected: 'library', unselected: 'library-outline' },
+  Saved: { selected: 'bookmark', unselected: 'bookmark-outline' },
+  More: { selected: 'menu', unselected: 'menu' },
+};
+
+const ROUTES: BaseRoute[] = DESTINATIONS.map((label) => ({
+  key: label,
+  title: label,
+  focusedIcon: ICONS[label].selected,
+  unfocusedIcon: ICONS[label].unselected,
+}));
+
+function iconOf(key: string, focused: boolean): IconName {
+  const icons = ICONS[DESTINATIONS[destinationIndex(key)]];
+  return focused ? icons.selected : icons.unselected;
+}
+
+/** The five labels must fit side by side on a 360-wide phone, so they stop growing at 14. */
+const BAR_LABEL_MAX = 14;
+
+function barLabelSize(fontSize: number): { fontSize: number; lineHeight: number } {
+  const size = Math.min(fontSize, BAR_LABEL_MAX);
+  return { fontSize: size, lineHeight: Math.round(size * 1.35) };
+}
+
+/** The index the shell's `goTo` selects: a label that is not a destination gives Home. */
+export function destinationIndex(label: string): number {
+  const index = DESTINATIONS.indexOf(label as DestinationLabel);
+  return Math.min(Math.max(index, 0), DESTINATIONS.length - 1);
+}
+
+/** The five destinations under one app bar, each kept mounted while another is shown. */
+export function LearningShell(): ReactElement {
+  const engine = useEngine();
+  const [index, setIndex] = useState(0);
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const ctx = useViewContext();
+  const goTo = useCallback((label: string) => setIndex(destinationIndex(label)), []);
+
+  const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
+  const screens: ReactElement[] = [
+    <HomeScreen key="Home" goTo={goTo} />,
+    <CoursesScreen key="Courses" />,
+    <LibraryScreen key="Library" />,
+    <SavedScreen key="Saved" />,
+    <MoreScreen key="More" />,
+  ];
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
+        <AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />
+        {engine.hooks.appBarActions.map((hook, i) => (
+          <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
+        ))}
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {screens.map((screen, i) => (
+          // Every destination stays mounted so it keeps its data, scroll position and filters.
+          <View
+            key={DESTINATIONS[i]}
+            style={[styles.fill, i === index ? null : styles.hidden]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
+            <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary>
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: ROUTES }}
+        onTabPress={({ route }) => setIndex(destinationIndex(route.key))}
+        style={{ backgroundColor: theme.components.navigationBar.background }}
+        activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
+        shifting={false}
+        renderIcon={({ route, focused, color }) => (
+          <MaterialCommunityIcons
+            name={iconOf(route.key, focused)}
+            size={24}
+            color={focused ? theme.colors.onPrimaryContainer : color}
+          />
+        )}
+        renderLabel={({ route, color }) => (
+          <Text
+            numberOfLines={1}
+            style={[theme.fonts.labelMedium, barLabelSize(theme.fonts.labelMedium.fontSize), styles.label, { color }]}
+          >
+            {route.title}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  label: { textAlign: 'center' },
+});
