@@ -63,4 +63,25 @@ describe('addresses', () => {
     await expectVisible(page.getByPlaceholder('Search courses and lessons'));
     await expectVisible(page.getByText('Type at least two letters to search.'));
   });
+  for (const path of ['course/12abc', 'course/abc', `lesson/${lesson.id}x`]) {
+    test(`a bad address (/${path}) shows the not-found state without asking the platform`, async () => {
+      const { page, tenant } = harness;
+      const asked: string[] = [];
+      const note = (request: { url(): string }) => {
+        if (/\/api\/v1\/content\//.test(request.url())) asked.push(request.url());
+      };
+      page.on('request', note);
+      try {
+        await harness.open(path);
+        await expectVisible(page.getByText('This item is not available.', { exact: true }).filter({ visible: true }));
+        assert.equal(pathOf(page.url()), `/${path}`);
+        await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+        await expectVisible(appBarTitle(page, tenant.appName));
+        assert.deepEqual(asked, []);
+      } finally {
+        page.off('request', note);
+      }
+    });
+  }
 });
+

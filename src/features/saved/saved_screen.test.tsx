@@ -57,4 +57,19 @@ describe('SavedScreen', () => {
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
     expect(requests.some((url) => url.endsWith(`/api/v1/content/${item.id}`))).toBe(true);
   });
+
+  test('a record holding one id twice shows both rows without a key clash', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { engine, store } = renderApp();
+    await settle();
+    // Written outside the app (an older version, a restore): the same bookmark twice.
+    const twice = [course.toSavedJson(), { ...course.toSavedJson(), title: 'Data basics again' }];
+    await store.write('saved_academy', JSON.stringify(twice));
+    await act(() => engine.saved.load());
+    await selectTab('Saved');
+    expect(screen.getByText('Data basics')).toBeTruthy();
+    expect(screen.getByText('Data basics again')).toBeTruthy();
+    expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
 });
