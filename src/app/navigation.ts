@@ -117,16 +117,12 @@ function optionalTitle(value: unknown): string | undefined {
   return title === '' ? undefined : title;
 }
 
+// Read by hand: React Native's URL class does not parse every address.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
 /** Only web pictures: an address must not make the app load a file, data or script URL. */
 export function imageUrl(value: unknown): string {
-  if (typeof value !== 'string') throw new RefusedAddress();
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new RefusedAddress();
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new RefusedAddress();
+  if (typeof value !== 'string' || !WEB_ADDRESS.test(value)) throw new RefusedAddress();
   return value;
 }
 
