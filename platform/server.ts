@@ -2,11 +2,11 @@ import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo, Socket } from 'node:net';
 import { DEMO_MEMBER, MemberAccounts } from './accounts';
 import { DEFAULT_DB_PATH, PlatformDb } from './db';
-import { DEMO_APP_KEY, loadFixtures, MEDIA_DIR } from './fixtures';
+import { DEMO_APP_KEY, loadFixtures, MEDIA_DIR, TenantFixture } from './fixtures';
 import { delay, sendEmpty, sendJson } from './http';
 import { RateLimiter } from './rate_limit';
 import { API_PREFIX, ENQUIRIES_PER_MINUTE, handleApi } from './routes';
-import { serveStatic } from './static_files';
+import { StaticFiles } from './static_files';
 
 export type PlatformOptions = {
   /** 0 picks a free port. */
@@ -29,6 +29,8 @@ export type PlatformOptions = {
   publicUrl?: string;
   /** How long a client may take to send a whole request, headers included. Default 30 s. */
   requestTimeoutMs?: number;
+  /** The tenants to seed instead of the fixture files (a benchmark's own large tenant). */
+  tenants?: readonly TenantFixture[];
 };
 
 export type RunningPlatform = {
@@ -100,12 +102,14 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const configuredBase = options.publicUrl === undefined ? null : publicBase(options.publicUrl);
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const db = new PlatformDb(options.dbPath ?? DEFAULT_DB_PATH, loadFixtures());
+  const db = new PlatformDb(options.dbPath ?? DEFAULT_DB_PATH, options.tenants ?? loadFixtures());
   const enquiryLimiter = new RateLimiter(ENQUIRIES_PER_MINUTE, 60_000);
   const accounts = new MemberAccounts(db.connection);
   const demoMember = accounts.seed(DEMO_MEMBER);
   // Set once the port is known, before the first request can arrive.
   let origin = configuredBase ?? '';
+  const media = new StaticFiles(MEDIA_DIR, { appFallback: false });
+  const site = options.staticDir === undefined ? null : new StaticFiles(options.staticDir, { appFallback: true });
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     await delay(latencyMs);
@@ -118,9 +122,9 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     } else if (path.startsWith('/api/')) {
       sendJson(res, 404, { message: 'Not found.' });
     } else if (path.startsWith(MEDIA_PREFIX)) {
-      await serveStatic(res, method, MEDIA_DIR, path.slice(MEDIA_PREFIX.length), { appFallback: false });
-    } else if (options.staticDir !== undefined) {
-      await serveStatic(res, method, options.staticDir, path, { appFallback: true });
+      await media.serve(req, res, path.slice(MEDIA_PREFIX.length));
+    } else if (site !== null) {
+      await site.serve(req, res, path);
     } else {
       sendJson(res, 404, { message: 'Not found.' });
     }
