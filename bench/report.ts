@@ -30,3 +30,50 @@ export function saveResults(results: object, startedAt: Date): string {
   writeFileSync(path.join(folder, name), `${JSON.stringify(results, null, 2)}\n`);
   return path.posix.join('bench', '.results', name);
 }
+
+/** One browser measure: this app's figure beside the floor's from the same run. */
+export type Comparison = {
+  readonly label: string;
+  readonly runs: number;
+  readonly app: string;
+  readonly floor: string;
+  readonly ratio: string;
+  readonly target: string;
+};
+
+const GROUPED = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
+
+export function bytesText(value: number): string {
+  return `${GROUPED.format(value)} B`;
+}
+
+export function msText(value: number): string {
+  return `${GROUPED.format(value)} ms`;
+}
+
+export function countText(value: number, one: string, many: string): string {
+  return `${GROUPED.format(value)} ${value === 1 ? one : many}`;
+}
+
+/** "2.56×"; a dash where the floor is zero and no ratio exists. */
+export function ratioText(app: number, floor: number): string {
+  return floor === 0 ? '—' : `${(app / floor).toFixed(2)}×`;
+}
+
+/** The browser rows as a Markdown table, so that it can be pasted as it is. */
+export function comparisonTable(rows: readonly Comparison[]): string {
+  const header = ['Measure', 'Runs', 'This app', 'Floor', 'Ratio', 'Target'];
+  const lines = rows.map((row) => [row.label, String(row.runs), row.app, row.floor, row.ratio, row.target]);
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  const format = (cells: readonly string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [format(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...lines.map(format)].join('\n');
+}
+
+/** Writes the printed table beside the run's figures, under the same name. */
+export function saveTable(text: string, startedAt: Date): string {
+  const folder = path.join(__dirname, '.results');
+  mkdirSync(folder, { recursive: true });
+  const name = `bench-${startedAt.toISOString().replace(/[:.]/g, '-')}.md`;
+  writeFileSync(path.join(folder, name), `${text}\n`);
+  return path.posix.join('bench', '.results', name);
+}

@@ -2,9 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
-
-/** The text the benchmark waits for: the floor app's whole content. */
-export const FLOOR_TEXT = 'Floor app ready';
+import { FLOOR_TEXT } from './floor_text';
 
 const Stack = createNativeStackNavigator();
 
