@@ -58,7 +58,10 @@ function medianOf<T>(samples: readonly T[], pick: (sample: T) => number): number
 }
 
 async function withPlatform<T>(options: PlatformOptions, use: (platform: RunningPlatform) => Promise<T>): Promise<T> {
-  const platform = await startPlatform({ dbPath: ':memory:', quiet: true, ...options });
+  const platform = await startPlatform({ dbPath: ':memory:', quiet: true, ...options }).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`Port ${options.port} is taken; set BENCH_PORT to a free one (the bench build is made for it).`);
+  });
   try {
     return await use(platform);
   } finally {
