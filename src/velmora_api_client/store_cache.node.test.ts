@@ -225,6 +225,23 @@ describe('StoreCache', () => {
     expect(cachedKeys(store)).toEqual(['api_k4']);
   });
 
+  test.each<[string, string, (operation: string, key: string) => boolean]>([
+    ['a shorter text whose index write is refused', text('s'), (operation, key) => operation === 'write' && key === cacheIndexKey],
+    ['a text too big to keep whose removal is refused', 'z'.repeat(130), (operation) => operation === 'remove'],
+  ])('rewriting an entry with %s keeps the old text counted while it is stored', async (_name, rewrite, refuses) => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 130 });
+    await cache.write('api_k1', 'a'.repeat(80));
+    store.refuse = refuses;
+    await cache.write('api_k1', rewrite);
+    store.refuse = () => false;
+    await cache.write('api_k2', text('b'));
+    await cache.write('api_k3', text('c'));
+    const held = cachedKeys(store).reduce((sum, key) => sum + (store.entries.get(key) ?? '').length + 2 * key.length + 16, 0);
+    expect(held).toBeLessThanOrEqual(130);
+    expect(indexedKeys(store).sort()).toEqual(cachedKeys(store));
+  });
+
   test('refuses keys it does not own and budgets that are not positive', async () => {
     const cache = new StoreCache(new MemoryStore());
     await expect(cache.write('saved_academy', '[]')).rejects.toThrow(RangeError);

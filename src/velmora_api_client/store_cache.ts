@@ -74,16 +74,21 @@ export class StoreCache {
     index.forEach((size, old) => {
       if (old !== key && this.pinned(old)) pinnedCost += size;
     });
+    const previous = index.get(key);
     if (cost + pinnedCost > this.budget) {
       // Too big to keep; the older answer for the same address must not be served in its place.
-      if (index.delete(key)) {
-        await this.saveIndex(index);
+      // It leaves the index only once it has left the store, or it would escape the budget.
+      if (previous !== undefined) {
         await this.prefs.remove(key);
+        index.delete(key);
+        await this.saveIndex(index);
       }
       return;
     }
+    // Until the new text is written the old one may still be there: the larger of the two counts.
+    const counted = Math.max(cost, previous ?? 0);
     index.delete(key);
-    index.set(key, cost);
+    index.set(key, counted);
     let total = 0;
     index.forEach((size) => (total += size));
     const evicted: string[] = [];
@@ -102,7 +107,8 @@ export class StoreCache {
       index.delete(old);
     }
     await this.prefs.write(key, value);
-    if (evicted.length > 0) await this.saveIndex(index);
+    index.set(key, cost);
+    if (evicted.length > 0 || counted !== cost) await this.saveIndex(index);
   }
 
   /** The index, or null while the store will not answer the reads that give it; asked again next time. */
