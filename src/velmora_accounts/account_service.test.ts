@@ -177,6 +177,11 @@ describe('Member', () => {
     expect(() => Member.fromJson(json)).toThrow(new RegExp(`"${key}"`));
   });
 
+  test('a "__proto__" key of the preferences is written back as a key, not as the prototype', () => {
+    const member = Member.fromJson(JSON.parse('{"id": 1, "preferences": {"__proto__": {"polluted": 1}, "lang": "en"}}'));
+    expect(JSON.stringify(member.toJson().preferences)).toBe('{"__proto__":{"polluted":1},"lang":"en"}');
+  });
+
   test('preferences that are not an object read as empty', () => {
     expect(Member.fromJson({ id: 1, preferences: [1] }).preferences).toEqual({});
   });

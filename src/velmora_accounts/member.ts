@@ -73,7 +73,8 @@ export class Member {
       email: this.email,
       phone: this.phone,
       avatar_url: this.avatarUrl,
-      preferences: { ...this.preferences },
+      // Not a spread: compiled for the app, a spread turns a "__proto__" key into the prototype.
+      preferences: Object.fromEntries(Object.entries(this.preferences)),
       member_since: this.memberSince === null ? null : this.memberSince.toISOString(),
     };
     return json;

@@ -198,9 +198,7 @@ export class ApiClient {
   }
 
   async categories(): Promise<readonly Category[]> {
-    const json = await this._get('categories');
-    if (!Array.isArray(json)) throw new TypeError('categories: expected a list');
-    return Object.freeze(json.map(Category.fromJson));
+    return Category.listFromJson(await this._get('categories'));
   }
 
   async home(): Promise<HomeData> {

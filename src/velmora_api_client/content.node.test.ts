@@ -213,6 +213,14 @@ describe('ContentItem.toSavedJson', () => {
       images: [],
     });
   });
+
+  test('keeps a "__proto__" key of the extra data as a key, not as the prototype', () => {
+    const saved = ContentItem.fromJson(JSON.parse('{"id": 1, "title": "x", "data": {"__proto__": {"polluted": 1}, "a": 2}}')).toSavedJson();
+    const data = saved.data as Record<string, unknown>;
+    expect(Object.keys(data)).toEqual(['__proto__', 'a']);
+    expect(data.polluted).toBeUndefined();
+    expect(JSON.stringify(saved.data)).toBe('{"__proto__":{"polluted":1},"a":2}');
+  });
 });
 
 describe('ContentPage.fromJson', () => {

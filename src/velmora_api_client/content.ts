@@ -115,7 +115,8 @@ export class ContentItem implements ContentItemFields {
       excerpt: this.excerpt,
       image_url: this.imageUrl,
       price_kobo: this.priceKobo,
-      data: { ...this.data },
+      // Not a spread: compiled for the app, a spread turns a "__proto__" key into the prototype.
+      data: Object.fromEntries(Object.entries(this.data)),
       location: this.location,
       is_available: this.isAvailable,
       category_id: this.categoryId,
@@ -204,5 +205,11 @@ export class Category {
 
   static fromJson(json: unknown): Category {
     return JsonReader.read('Category', json, (r) => new Category(r.int('id'), r.text('name')));
+  }
+
+  /** The answer of "categories": a list of categories, in the platform's order. */
+  static listFromJson(json: unknown): readonly Category[] {
+    if (!Array.isArray(json)) throw new TypeError('categories: expected a list');
+    return Object.freeze(json.map(Category.fromJson));
   }
 }

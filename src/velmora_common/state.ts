@@ -153,7 +153,8 @@ export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
   }
 
   set(key: string, value: JsonValue): Promise<void> {
-    return this.apply((values) => ({ ...values, [key]: value }));
+    // Not a spread: compiled for the app, a spread turns a "__proto__" key into the prototype.
+    return this.apply((values) => Object.fromEntries([...Object.entries(values), [key, value]]));
   }
 
   protected fromStored(text: string | null, current: Readonly<JsonObject>): Readonly<JsonObject> {
