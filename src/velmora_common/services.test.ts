@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { propertyRuns } from '../velmora_api_client/property_runs';
 import { BuildConfig, Engine, formatNaira, LINK_FAILED, Messenger, type Launcher, type ViewContext } from './services';
 import { apiClient, config, FakeSecretStore, flush, item, MemoryStore, scriptedFetch, TEST_APP_KEY, type Answer } from './frame_test_kit';
 
@@ -242,4 +245,19 @@ test.each([
   [Number.MAX_SAFE_INTEGER, '₦90,071,992,547,409.91'],
 ])('formatNaira(%p) is %p', (kobo, text) => {
   expect(formatNaira(kobo)).toBe(text);
+});
+
+test('formatNaira writes every price a record can hold as grouped naira and two-digit kobo', () => {
+  fc.assert(
+    fc.property(fc.oneof(fc.maxSafeInteger(), fc.integer({ min: -100_000, max: 100_000 })), (kobo) => {
+      const text = formatNaira(kobo);
+      const match = /^₦(-?)(\d{1,3}(?:,\d{3})*)(?:\.(\d{2}))?$/.exec(text);
+      expect(match).not.toBeNull();
+      const [, sign, naira, rest] = match!;
+      const back = BigInt(naira.replace(/,/g, '')) * 100n + BigInt(rest ?? '0');
+      expect(sign === '-' ? -back : back).toBe(BigInt(kobo));
+      expect(rest).not.toBe('00');
+    }),
+    { numRuns: propertyRuns() },
+  );
 });

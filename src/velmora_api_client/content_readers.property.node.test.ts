@@ -1,0 +1,3 @@
+import { describeReaders } from './reader_properties';
+
+describeReaders(['ContentItem', 'ContentPage']);
