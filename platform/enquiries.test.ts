@@ -98,6 +98,25 @@ describe('enquiry forms', () => {
   });
 });
 
+describe('enquiry limits count characters, not UTF-16 units', () => {
+  const emoji = (count: number) => '\u{1F600}'.repeat(count);
+  let platform: RunningPlatform;
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+  });
+  afterAll(() => platform.close());
+
+  test.each<[string, number, Record<string, unknown>]>([
+    ['a name of as many emoji as the limit', 202, { name: emoji(NAME_MAX) }],
+    ['a message of as many emoji as the limit', 202, { message: emoji(MESSAGE_MAX) }],
+    ['a phone of seven digits and emoji up to the limit', 202, { phone: `1234567${emoji(PHONE_MAX - 7)}` }],
+    ['a name of one emoji more', 422, { name: emoji(NAME_MAX + 1) }],
+    ['a message of one emoji more', 422, { message: emoji(MESSAGE_MAX + 1) }],
+  ])('%s answers %d', async (_name, status, fields) => {
+    expect((await post(platform, form(fields))).status).toBe(status);
+  });
+});
+
 test('an accepted enquiry is stored under its tenant with the trimmed fields', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'platform-'));
   const dbPath = path.join(dir, 'platform.db');

@@ -13,6 +13,13 @@ export type EnquiryForm = {
   readonly contentId: number | null;
 };
 
+/** Characters as the app's form counts them: an emoji is one, not two UTF-16 units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _character of text) count += 1;
+  return count;
+}
+
 function blank(value: JsonValue | undefined): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
@@ -21,7 +28,7 @@ function requiredText(json: JsonObject, key: string, max: number, errors: Record
   const value = json[key];
   if (blank(value)) errors[key] = [`The ${key} field is required.`];
   else if (typeof value !== 'string') errors[key] = [`The ${key} field must be a string.`];
-  else if (value.trim().length > max) errors[key] = [`The ${key} field must not be greater than ${max} characters.`];
+  else if (characterCount(value.trim()) > max) errors[key] = [`The ${key} field must not be greater than ${max} characters.`];
   else return value.trim();
   return '';
 }
@@ -30,7 +37,7 @@ function phoneOf(json: JsonObject, errors: Record<string, string[]>): string | n
   const value = json.phone;
   if (blank(value)) return null;
   if (typeof value !== 'string') errors.phone = ['The phone field must be a string.'];
-  else if (value.trim().length > PHONE_MAX) errors.phone = [`The phone field must not be greater than ${PHONE_MAX} characters.`];
+  else if (characterCount(value.trim()) > PHONE_MAX) errors.phone = [`The phone field must not be greater than ${PHONE_MAX} characters.`];
   else if ((value.match(/\d/g) ?? []).length < PHONE_MIN_DIGITS) {
     errors.phone = [`The phone field must have at least ${PHONE_MIN_DIGITS} digits.`];
   } else return value.trim();

@@ -59,6 +59,49 @@ describe('EnquiryScreen validation', () => {
   });
 });
 
+describe('EnquiryScreen length limits count characters, so an emoji is one', () => {
+  const EMOJI = '\u{1F600}';
+  const emoji = (count: number) => EMOJI.repeat(count);
+
+  it.each<['name' | 'phone' | 'message', number]>([
+    ['name', 80],
+    ['phone', 30],
+    ['message', 1500],
+  ])('the %s field takes %d emoji and cuts the next one off', (field, max) => {
+    setUp();
+    const input = () => screen.getByTestId(`enquiry-${field}`);
+    // The field's own limit counts UTF-16 units: it must not stop the typing short of the limit.
+    expect(input().props.maxLength ?? Infinity).toBeGreaterThanOrEqual(emoji(max).length);
+
+    type({ [field]: emoji(max) });
+    expect(input().props.value).toBe(emoji(max));
+
+    type({ [field]: emoji(max + 1) });
+    expect(input().props.value).toBe(emoji(max));
+  });
+
+  it.each<[string, string, string]>([
+    ['keeps a whole emoji rather than half of it', `${'a'.repeat(1498)}${emoji(3)}`, `${'a'.repeat(1498)}${emoji(2)}`],
+    ['keeps plain text up to the limit', 'b'.repeat(1600), 'b'.repeat(1500)],
+  ])('a cut %s', (_name, typed, kept) => {
+    setUp();
+    type({ message: typed });
+    expect(screen.getByTestId('enquiry-message').props.value).toBe(kept);
+    expect(screen.getByText('1500/1500')).toBeTruthy();
+  });
+
+  it('the counter counts an emoji as one and the whole text is sent', async () => {
+    const { post } = setUp();
+    type({ ...VALID, name: `Ada ${emoji(2)}`, message: `Hello ${emoji(10)}` });
+    expect(screen.getByText('16/1500')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Send'));
+
+    await screen.findByText('Done');
+    expect(post.mock.calls[0][0]).toMatchObject({ name: `Ada ${emoji(2)}`, message: `Hello ${emoji(10)}` });
+  });
+});
+
 describe('EnquiryScreen sending', () => {
   it('sends trimmed texts, the phone as typed, no content id, and then confirms', async () => {
     const { post, onClose } = setUp();

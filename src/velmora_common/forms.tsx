@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
@@ -35,6 +35,44 @@ type FieldErrors = { name: string | null; phone: string | null; message: string 
 
 const NO_ERRORS: FieldErrors = { name: null, phone: null, message: null };
 
+/** Characters as a reader counts them: an emoji is one, not the two UTF-16 units it takes. */
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _character of text) count += 1;
+  return count;
+}
+
+/** The first `max` characters of `text`, never half of one. */
+function firstCharacters(text: string, max: number): string {
+  let count = 0;
+  for (let index = 0; index < text.length; count += 1) {
+    if (count === max) return text.slice(0, index);
+    index += (text.codePointAt(index) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return text;
+}
+
+/**
+ * A field's text held to `max` characters. The field's own length limit counts UTF-16 units, so it
+ * is set to twice the limit (never short of `max` characters) and a longer edit is cut back here;
+ * the field is redrawn even when the cut leaves the text as it was, so that it shows the cut too.
+ */
+function useLimitedText(initial: string, max: number): [string, (text: string) => void] {
+  const [text, setText] = useState(() => firstCharacters(initial, max));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const change = (next: string) => {
+    const kept = firstCharacters(next, max);
+    setText(kept);
+    if (kept !== next) redraw();
+  };
+  return [text, change];
+}
+
+/** The field's own limit in UTF-16 units: no text of `max` characters is longer. */
+function unitLimit(max: number): number {
+  return 2 * max;
+}
+
 function digitCount(text: string): number {
   return text.replace(/[^0-9]/g, '').length;
 }
@@ -65,9 +103,9 @@ export function EnquiryScreen({
   const engine = useEngine();
   const theme = useAppTheme();
   const view = useViewContext();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [message, setMessage] = useState(initialMessage);
+  const [name, setName] = useLimitedText('', NAME_MAX);
+  const [phone, setPhone] = useLimitedText('', PHONE_MAX);
+  const [message, setMessage] = useLimitedText(initialMessage, MESSAGE_MAX);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -128,7 +166,7 @@ export function EnquiryScreen({
               label="Your name"
               value={name}
               onChangeText={setName}
-              maxLength={NAME_MAX}
+              maxLength={unitLimit(NAME_MAX)}
               autoCapitalize="words"
               autoComplete="name"
               style={inputFont}
@@ -145,7 +183,7 @@ export function EnquiryScreen({
               label="Phone number"
               value={phone}
               onChangeText={setPhone}
-              maxLength={PHONE_MAX}
+              maxLength={unitLimit(PHONE_MAX)}
               keyboardType="phone-pad"
               autoComplete="tel"
               style={inputFont}
@@ -196,7 +234,7 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
         label={label}
         value={value}
         onChangeText={onChange}
-        maxLength={MESSAGE_MAX}
+        maxLength={unitLimit(MESSAGE_MAX)}
         multiline
         numberOfLines={MESSAGE_MIN_LINES}
         onContentSizeChange={onContentSize}
@@ -209,7 +247,7 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
           {error}
         </HelperText>
         <HelperText type="info" visible style={theme.fonts.bodySmall}>
-          {`${value.length}/${MESSAGE_MAX}`}
+          {`${characterCount(value)}/${MESSAGE_MAX}`}
         </HelperText>
       </View>
     </View>
