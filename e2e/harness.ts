@@ -2,6 +2,7 @@ import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, st
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import type { TenantFixture } from '../platform/fixtures';
 import { startPlatform } from '../platform/server';
 
 export type Platform = Awaited<ReturnType<typeof startPlatform>>;
@@ -17,6 +18,8 @@ export type HarnessOptions = {
   readonly prefs?: StoredPrefs;
   readonly colorScheme?: 'light' | 'dark';
   readonly deviceScaleFactor?: number;
+  /** The tenants the stand-in is seeded with, in place of its fixture files. */
+  readonly tenants?: readonly TenantFixture[];
 };
 
 const DIST = resolve(__dirname, '..', 'dist');
@@ -132,6 +135,7 @@ export class Harness {
     private readonly browser: Browser,
     private readonly context: BrowserContext,
     private readonly dataDir: string,
+    private readonly tenants: readonly TenantFixture[] | undefined,
     platform: Platform,
     page: Page,
     tenant: Tenant,
@@ -149,6 +153,7 @@ export class Harness {
       staticDir: DIST,
       quiet: true,
       publicUrl: APP_BASE,
+      tenants: options.tenants,
     });
     let browser: Browser | null = null;
     try {
@@ -169,7 +174,7 @@ export class Harness {
         );
       }
       const page = await context.newPage();
-      const harness = new Harness(browser, context, dataDir, platform, page, tenant);
+      const harness = new Harness(browser, context, dataDir, options.tenants, platform, page, tenant);
       context.on('request', (request) => harness.noteRequest(request.url()));
       await context.route(`${new URL(APP_BASE).origin}/**`, (route) => harness.answer(route));
       return harness;
@@ -213,6 +218,7 @@ export class Harness {
       staticDir: DIST,
       quiet: true,
       publicUrl: APP_BASE,
+      tenants: this.tenants,
     });
     this.running = true;
   }

@@ -159,6 +159,17 @@ describe('HtmlBody', () => {
     expect(screen.queryByText(/framed/)).toBeNull();
     expect(screen.getByText('Visible text').props.onPress).toBeUndefined();
   });
+
+  test('the text of a script or style inside a paragraph never shows', () => {
+    showHtml('<p>a<script>S</script>b<style>p { color: red }</style>c</p>');
+    expect(screen.getByText('abc')).toBeTruthy();
+    expect(screen.queryByText(/S|color/)).toBeNull();
+  });
+
+  test('a body of 700 nested blocks shows its text instead of overflowing the stack', () => {
+    showHtml(`${'<div>'.repeat(700)}<p>Deep lesson text</p>${'</div>'.repeat(700)}`);
+    expect(screen.getByText('Deep lesson text')).toBeTruthy();
+  });
 });
 
 describe('NetImage', () => {

@@ -1,25 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
-import RenderHTML, {
-  defaultSystemFonts,
-  type DomVisitorCallbacks,
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from '@native-html/render';
+import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
 import { useAppTheme } from './app_theme';
+import { cleanHtml } from './clean_html';
 import { useEngine, useViewContext } from './helpers';
-
-/** Elements that could run or embed foreign code; they and their content are never rendered. */
-const DROPPED_TAGS = ['script', 'iframe', 'style', 'object', 'embed', 'noscript', 'frame', 'frameset'];
-
-// Event-handler attributes carry script; removing them at parse time keeps them out of every renderer.
-const stripHandlers: DomVisitorCallbacks = {
-  onElement(element) {
-    for (const name of Object.keys(element.attribs)) {
-      if (name.toLowerCase().startsWith('on')) delete element.attribs[name];
-    }
-  },
-};
 
 export type HtmlBodyProps = {
   readonly html: string;
@@ -27,7 +11,9 @@ export type HtmlBodyProps = {
 
 /**
  * An item's rich-text body as one non-scrolling block in the theme's large body style. Every
- * link tap goes to Engine.open; the renderer itself opens nothing.
+ * link tap goes to Engine.open; the renderer itself opens nothing. The HTML is cleaned first
+ * (no script or style content, no handlers, bounded depth), since the renderer's own ignoring
+ * lets the text of a script inside a paragraph through.
  */
 export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
   const engine = useEngine();
@@ -88,7 +74,7 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
     }),
     [engine, ctx],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ html: cleanHtml(html) }), [html]);
 
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -99,8 +85,6 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
         tagsStyles={tagsStyles}
         systemFonts={systemFonts}
         renderersProps={renderersProps}
-        ignoredDomTags={DROPPED_TAGS}
-        domVisitors={stripHandlers}
       />
     </View>
   );
