@@ -1,4 +1,4 @@
-import { MemoryStore } from '../src/velmora_api_client/memory_store';
+import { MemoryStore } from '../src/test_kit/memory_store';
 import { cacheIndexKey, cachePrefix, StoreCache } from '../src/velmora_api_client/store_cache';
 import { CacheEntry, listingEntries } from './listing_pages';
 import { msSince, now, Summary, summarise, timeEach } from './timing';

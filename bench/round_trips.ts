@@ -1,6 +1,6 @@
 import { startPlatform } from '../platform/server';
 import { ApiClient } from '../src/velmora_api_client/api_client';
-import { MemoryStore } from '../src/velmora_api_client/memory_store';
+import { MemoryStore } from '../src/test_kit/memory_store';
 import { StoreCache } from '../src/velmora_api_client/store_cache';
 import { Summary, summarise, timeEach } from './timing';
 

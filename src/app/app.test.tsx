@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { settle } from '../velmora_common/pieces_test_kit';
+import { EMPTY } from '../test_kit/factories';
+import { makeEngine } from '../test_kit/make_engine';
+import { renderApp, selectTab, settle } from '../test_kit/render';
 import { destinationIndex } from './shell';
-import { renderApp, selectTab } from './app_test_kit';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
@@ -22,8 +23,7 @@ describe('destinationIndex', () => {
 
 describe('LearningShell', () => {
   test('the app bar shows the app name on Home and the label elsewhere, with one search action', async () => {
-    renderApp();
-    await settle();
+    await renderApp('', makeEngine({ answers: () => EMPTY }));
     expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
     for (const label of ['Courses', 'Library', 'Saved', 'More']) {
       await selectTab(label);
@@ -37,9 +37,8 @@ describe('LearningShell', () => {
   });
 
   test('destinations stay mounted: coming back to Courses loads nothing again', async () => {
-    const { requests } = renderApp();
-    await settle();
-    const courseRequests = () => requests.filter((url) => url.includes('type=courses')).length;
+    const { requests } = await renderApp('', makeEngine({ answers: () => EMPTY }));
+    const courseRequests = () => requests.filter(({ url }) => url.includes('type=courses')).length;
     expect(courseRequests()).toBe(1);
     await selectTab('Library');
     await selectTab('Courses');
@@ -48,8 +47,7 @@ describe('LearningShell', () => {
   });
 
   test('the search action pushes the search page', async () => {
-    renderApp();
-    await settle();
+    await renderApp('', makeEngine({ answers: () => EMPTY }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     });

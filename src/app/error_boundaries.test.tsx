@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
-import { settle } from '../velmora_common/pieces_test_kit';
-import { renderApp, selectTab } from './app_test_kit';
+import { screen } from '@testing-library/react-native';
+import { EMPTY } from '../test_kit/factories';
+import { makeEngine } from '../test_kit/make_engine';
+import { press, renderApp, selectTab } from '../test_kit/render';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
@@ -32,23 +32,11 @@ jest.mock('../features/courses/course_screen', () => {
   };
 });
 
-const COURSE = JSON.stringify({ id: 5, type: 'courses', title: 'Data basics' });
-const EMPTY = '{"data":[],"current_page":1,"last_page":1}';
+const COURSE = { id: 5, type: 'courses', title: 'Data basics' };
 
 /** The app opened at `path`, its platform answering the course 5 and empty listings. */
-async function openAt(path: string) {
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`velmora:///${path}`);
-  const app = renderApp((url) => (url.includes('content/5') ? COURSE : EMPTY));
-  await settle();
-  await settle();
-  return app;
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await settle();
+function openAt(path: string) {
+  return renderApp(path, makeEngine({ answers: ({ path: asked }) => (asked === 'content/5' ? COURSE : EMPTY) }));
 }
 
 beforeEach(() => {
@@ -102,7 +90,7 @@ describe('an address the app refuses', () => {
     async (path) => {
       const { requests } = await openAt(path);
       expect(screen.getByText('This item is not available.')).toBeTruthy();
-      expect(requests.filter((url) => /content\/|NaN/.test(url))).toEqual([]);
+      expect(requests.filter(({ url }) => /content\/|NaN/.test(url))).toEqual([]);
       await press('Back');
       expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
     },

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { ContentItem, type JsonObject } from '../velmora_api_client';
-import { renderThemed } from '../velmora_common/lists_test_kit';
+import { renderScreen } from '../test_kit/render';
+import { testTheme } from '../test_kit/test_theme';
 import { CourseCard, cardLabel, priceText } from './course_card';
 import { LevelPill } from './level_pill';
 
@@ -25,7 +26,7 @@ describe('CourseCard', () => {
     ['a free course', { price_kobo: 0 }, 'Free', true],
     ['a course without a price', {}, null, false],
   ])('%s', (_case, json, price, shown) => {
-    renderThemed(<CourseCard course={course(json)} />);
+    renderScreen(<CourseCard course={course(json)} />, { theme: testTheme });
     expect(screen.queryByText('Free') !== null).toBe(shown);
     expect(cardLabel(course(json), price)).toBe(price === null ? 'Data basics' : `Data basics, ${price}`);
   });
@@ -37,7 +38,7 @@ describe('CourseCard', () => {
       price_kobo: 150000,
       data: { level: 'Beginner', duration: '6 weeks', instructor: 'Ada Obi' },
     });
-    renderThemed(<CourseCard course={full} />);
+    renderScreen(<CourseCard course={full} />, { theme: testTheme });
     for (const text of ['Beginner', '₦1,500', 'Data basics', 'Rows and columns.', '6 weeks', 'Ada Obi']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -46,7 +47,7 @@ describe('CourseCard', () => {
   });
 
   test('a course without picture or facts starts with the title', () => {
-    renderThemed(<CourseCard course={course()} />);
+    renderScreen(<CourseCard course={course()} />, { theme: testTheme });
     expect(screen.queryByTestId('net-image')).toBeNull();
     expect(screen.getByText('Data basics')).toBeTruthy();
     expect(screen.queryByText('Beginner')).toBeNull();
@@ -55,10 +56,11 @@ describe('CourseCard', () => {
 
 describe('LevelPill', () => {
   test('an empty level takes no space', () => {
-    renderThemed(
+    renderScreen(
       <View testID="host">
         <LevelPill level="" />
       </View>,
+      { theme: testTheme },
     );
     expect(screen.getByTestId('host')).toBeEmptyElement();
   });

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderThemed, testTheme } from '../velmora_common/lists_test_kit';
+import { renderScreen } from '../test_kit/render';
+import { testTheme } from '../test_kit/test_theme';
 import { ProgressBar } from './progress_bar';
 
 function indicatorWidth(): unknown {
@@ -14,13 +15,13 @@ describe('ProgressBar', () => {
     { done: 5, total: 4, text: '5 of 4 lessons done', width: '100%' },
     { done: 4, total: 4, text: '4 of 4 lessons done', width: '100%' },
   ])('shows $done of $total as "$text"', ({ done, total, text, width }) => {
-    renderThemed(<ProgressBar done={done} total={total} noun="lessons" />);
+    renderScreen(<ProgressBar done={done} total={total} noun="lessons" />, { theme: testTheme });
     expect(screen.getByText(text)).toBeTruthy();
     expect(indicatorWidth()).toBe(width);
   });
 
   it('draws the track from the theme and the fill in the primary colour', () => {
-    renderThemed(<ProgressBar done={1} total={2} noun="lessons" />);
+    renderScreen(<ProgressBar done={1} total={2} noun="lessons" />, { theme: testTheme });
     const track = StyleSheet.flatten(screen.getByRole('progressbar').props.style);
     expect(track).toMatchObject({ backgroundColor: testTheme.components.progress.track, height: 8, borderRadius: 8 });
     expect(StyleSheet.flatten(screen.getByTestId('progress-indicator').props.style).backgroundColor).toBe(

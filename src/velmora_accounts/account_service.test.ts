@@ -1,6 +1,7 @@
 import { AccountException, AccountService } from './account_service';
 import { Member } from './member';
-import { apiClient, FakeSecretStore, flush, item, scriptedFetch, TEST_APP_KEY, type Answer } from '../velmora_common/frame_test_kit';
+import { makeItem as item } from '../test_kit/factories';
+import { apiClient, byRoute, fakeFetch, FakeSecretStore, flush, TEST_APP_KEY, type RouteAnswer as Answer } from '../test_kit/fakes';
 
 const TOKEN_KEY = `member_token_${TEST_APP_KEY}`;
 const PROFILE_KEY = `member_profile_${TEST_APP_KEY}`;
@@ -8,7 +9,7 @@ const ME = 'GET /api/v1/account/me';
 const memberJson = { id: 9, name: 'Ada', email: 'ada@school.test' };
 
 function service(secrets: Record<string, string>, routes: Record<string, Answer | Error>) {
-  const fake = scriptedFetch(routes);
+  const fake = fakeFetch(byRoute(routes));
   const store = new FakeSecretStore(secrets);
   const api = apiClient(fake.fetch);
   const accounts = new AccountService(api, store);
@@ -16,7 +17,7 @@ function service(secrets: Record<string, string>, routes: Record<string, Answer 
   accounts.subscribe(() => {
     notified += 1;
   });
-  return { accounts, api, store, calls: fake.calls, notified: () => notified };
+  return { accounts, api, store, calls: fake.requests, notified: () => notified };
 }
 
 describe('load and refresh', () => {
@@ -38,7 +39,8 @@ describe('load and refresh', () => {
     await flush();
     expect(accounts.member?.name).toBe('Ada L.');
     expect(JSON.parse(store.data.get(PROFILE_KEY) ?? 'null')).toMatchObject({ name: 'Ada L.' });
-    expect(calls[0]).toEqual({
+    const { url, method, headers } = calls[0] ?? {};
+    expect({ url, method, headers }).toEqual({
       url: 'http://platform.test/api/v1/account/me',
       method: 'GET',
       headers: { Accept: 'application/json', 'X-App-Key': TEST_APP_KEY, Authorization: 'Bearer tok' },

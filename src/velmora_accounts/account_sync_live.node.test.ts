@@ -3,10 +3,10 @@ import { DEMO_MEMBER } from '../../platform/accounts';
 import { ApiClient } from '../velmora_api_client/api_client';
 import { AppConfig } from '../velmora_api_client/config';
 import { ContentItem } from '../velmora_api_client/content';
-import { MemoryStore } from '../velmora_api_client/memory_store';
+import { MemoryStore } from '../test_kit/memory_store';
 import { StoreCache } from '../velmora_api_client/store_cache';
 import { Engine } from '../velmora_common/services';
-import { FakeSecretStore } from '../velmora_common/frame_test_kit';
+import { FakeSecretStore } from '../test_kit/fakes';
 
 // The device's own modules have no Node form; these runs never open a link or touch the keystore.
 jest.mock('../velmora_common/launcher', () => ({ launchUrl: () => Promise.resolve(false) }));

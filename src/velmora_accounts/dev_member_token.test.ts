@@ -1,6 +1,6 @@
 import { DevSettings } from 'react-native';
 import { FORGET_TOKEN_ITEM, installDevMemberToken, USE_TOKEN_ITEM } from './dev_member_token';
-import { FakeSecretStore, flush, TEST_APP_KEY } from '../velmora_common/frame_test_kit';
+import { FakeSecretStore, flush, TEST_APP_KEY } from '../test_kit/fakes';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { ApiClient, ApiException, cacheKey, formEncode, normaliseBaseUrl, urlFor } from './api_client';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../test_kit/memory_store';
 import { StoreCache } from './store_cache';
-import { expectApiException, failure } from './test_failures';
+import { expectApiException, failure } from '../test_kit/fakes';
 
 const appKey = 'app_abcdefghij0123456789';
 const base = 'https://platform.test/tenant';

@@ -1,9 +1,9 @@
 // Runs in the React Native environment, where fetch answers are React Native's own Response and
 // TextDecoder is the one the app gets on a phone.
 import { AccountService } from '../velmora_accounts/account_service';
-import { FakeSecretStore } from '../velmora_common/frame_test_kit';
+import { FakeSecretStore } from '../test_kit/fakes';
 import { ApiClient, ApiException } from './api_client';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../test_kit/memory_store';
 import { StoreCache } from './store_cache';
 
 // React Native's fetch hands out whatwg-fetch's Response, whose text() does not read UTF-8.

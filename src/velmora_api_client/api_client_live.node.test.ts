@@ -2,9 +2,9 @@ import { startPlatform } from '../../platform/server';
 import { ApiClient, ApiException } from './api_client';
 import { AppConfig } from './config';
 import { ContentItem } from './content';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../test_kit/memory_store';
 import { StoreCache } from './store_cache';
-import { expectApiException, failure } from './test_failures';
+import { expectApiException, failure } from '../test_kit/fakes';
 
 type Platform = Awaited<ReturnType<typeof startPlatform>>;
 

@@ -1,4 +1,4 @@
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../test_kit/memory_store';
 import { cacheIndexKey, StoreCache, type TextStore } from './store_cache';
 
 // An entry costs its text, its key twice (entry and index line) and 16 for the index line's

@@ -1,33 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MD3LightTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigation';
 import type { JsonObject } from '../velmora_api_client';
+import { makeConfig, makeItem } from '../test_kit/factories';
+import { makeEngine } from '../test_kit/make_engine';
+import { renderScreen, settle } from '../test_kit/render';
 import { ContactInfoScreen } from './about';
 import { EnquiryPage } from './forms';
-import { configWith, engineWith, itemWith, renderWithEngine, settle } from './pieces_test_kit';
 import type { Engine } from './services';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The contact screen, or an enquiry page opened as an address opens it (with `enquiry` as its params). */
 function renderContact(engine: Engine, enquiry?: RootStackParamList['Enquiry']) {
-  return renderWithEngine(
-    engine,
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={enquiry ? 'Enquiry' : 'Contact'}>
-        <Stack.Screen name="Contact">{() => <ContactInfoScreen />}</Stack.Screen>
-        <Stack.Screen name="Enquiry" options={{ headerShown: false }} initialParams={enquiry}>
-          {({ route }) => <EnquiryPage {...route.params} />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderScreen(enquiry ? <EnquiryPage {...enquiry} /> : <ContactInfoScreen />, { engine, theme: MD3LightTheme });
 }
 
 async function setUp(contact: JsonObject, modules: JsonObject = {}, launches = true) {
-  const made = engineWith(configWith({ contact, modules }), launches);
+  const made = makeEngine({ config: makeConfig({ contact, modules }), launcher: launches });
   renderContact(made.engine);
   await settle();
   return made;
@@ -152,7 +141,7 @@ describe('ContactInfoScreen enquiry', () => {
   });
 
   it('opened by an address without a subject is the general form', async () => {
-    renderContact(engineWith().engine, {});
+    renderContact(makeEngine().engine, {});
     await settle();
 
     expect(await screen.findByTestId('enquiry-name')).toBeTruthy();
@@ -161,8 +150,8 @@ describe('ContactInfoScreen enquiry', () => {
   });
 
   it('opened by an address about an item loads the item and keeps its subject and title', async () => {
-    const { engine } = engineWith();
-    const load = jest.spyOn(engine.api, 'contentById').mockResolvedValue(itemWith());
+    const { engine } = makeEngine();
+    const load = jest.spyOn(engine.api, 'contentById').mockResolvedValue(makeItem(7, { title: 'Data basics' }));
     const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
     renderContact(engine, { contentId: 7, title: 'Ask about this course' });
     await settle();

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, Text, Button } from 'react-native-paper';
-import { ApiClient, StoreCache, type Branding, type AppConfig } from '../velmora_api_client';
+import type { AppConfig, Branding } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
 import { scaleTheme, VelmoraApp, _VelmoraAppState, type HomeBuilder, type ModuleInstaller } from './app';
 import { useEngine, useTextScale, useViewContext } from './helpers';
 import { BuildConfig, type Engine } from './services';
-import { config, FakeSecretStore, flush, MemoryStore, TEST_APP_KEY } from './frame_test_kit';
+import { makeConfig } from '../test_kit/factories';
+import { apiClient, FakeSecretStore, flush, TEST_APP_KEY } from '../test_kit/fakes';
+import { MemoryStore } from '../test_kit/memory_store';
 
 const BOOTSTRAP = JSON.stringify({ app_id: 'school', app_name: 'Bright School', template: 'learning' });
 
@@ -79,7 +81,7 @@ function manualPlatform() {
 
 function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer?: ModuleInstaller; store?: MemoryStore } = {}) {
   const store = options.store ?? new MemoryStore();
-  const api = new ApiClient('http://platform.test', TEST_APP_KEY, new StoreCache(store), { fetch: fetchFn });
+  const api = apiClient(fetchFn, store);
   const themes: Brightness[] = [];
   const theme = (branding: Branding, brightness: Brightness) => {
     themes.push(brightness);
@@ -164,10 +166,10 @@ describe('_engineFor', () => {
     const installed: Engine[] = [];
     const { app } = makeApp(manualPlatform().fetchFn, { installer: (engine) => installed.push(engine) });
     const state = new _VelmoraAppState(app);
-    const first: AppConfig = config();
+    const first: AppConfig = makeConfig();
     const engine = state._engineFor(first);
     expect(state._engineFor(first)).toBe(engine);
-    const sameContent = config();
+    const sameContent = makeConfig();
     const second = state._engineFor(sameContent);
     expect(second).not.toBe(engine);
     expect(second.config).toBe(sameContent);

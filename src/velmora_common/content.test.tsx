@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Appbar, PaperProvider } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { ContentItem } from '../velmora_api_client/content';
-import type { RootStackParamList } from '../app/navigation';
-import { AdvancedSlots, FullScreenPhotos, HtmlBody, ItemLoader, NetImage, PhotoGallery } from './content';
-import { EngineProvider } from './helpers';
-import { item, scripted, testEngine, testTheme, type Scripted } from './lists_test_kit';
+import { AdvancedSlots, HtmlBody, ItemLoader, NetImage, PhotoGallery } from './content';
+import { makeConfig, makeItem as item } from '../test_kit/factories';
+import { scripted, type Scripted } from '../test_kit/fakes';
+import { makeEngine } from '../test_kit/make_engine';
+import { renderScreen } from '../test_kit/render';
+import { testTheme } from '../test_kit/test_theme';
 import type { Engine } from './services';
 
 // The renderer's debug serialiser pulls in an ES-module-only package that the jest transform
@@ -19,24 +19,14 @@ jest.mock('stringify-entities', () => ({
   stringifyEntitiesLight: (text: string) => text,
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** A real Engine over memory whose configuration knows the content type "courses" only. */
+function testEngine(): Engine {
+  return makeEngine({ config: makeConfig({ content_types: { courses: { label: 'Courses' } } }) }).engine;
+}
 
-/** The screen under test as the first page of a stack that also knows the shared Photos route. */
+/** The screen under test as the first page of the app's stack, which knows the Photos page. */
 function inApp(engine: Engine, screenUi: () => ReactElement) {
-  return render(
-    <PaperProvider theme={testTheme}>
-      <EngineProvider engine={engine}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell">{screenUi}</Stack.Screen>
-            <Stack.Screen name="Photos">
-              {({ route }) => <FullScreenPhotos images={route.params.images} initialIndex={route.params.index} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </EngineProvider>
-    </PaperProvider>,
-  );
+  return renderScreen(screenUi(), { engine, theme: testTheme });
 }
 
 describe('ItemLoader', () => {
@@ -105,13 +95,7 @@ describe('HtmlBody', () => {
   function showHtml(html: string) {
     const engine = testEngine();
     const open = jest.spyOn(engine, 'open').mockResolvedValue(undefined);
-    render(
-      <PaperProvider theme={testTheme}>
-        <EngineProvider engine={engine}>
-          <HtmlBody html={html} />
-        </EngineProvider>
-      </PaperProvider>,
-    );
+    renderScreen(<HtmlBody html={html} />, { engine, theme: testTheme });
     return { open };
   }
 
@@ -174,11 +158,7 @@ describe('HtmlBody', () => {
 
 describe('NetImage', () => {
   test('a picture that fails to load leaves the broken-image box in the high surface colour', () => {
-    render(
-      <PaperProvider theme={testTheme}>
-        <NetImage url="https://example.com/missing.png" fit="cover" />
-      </PaperProvider>,
-    );
+    renderScreen(<NetImage url="https://example.com/missing.png" fit="cover" />, { theme: testTheme });
     expect(screen.queryByTestId('net-image-broken')).toBeNull();
     fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'not found' } });
     const box = screen.getByTestId('net-image-broken');
@@ -220,14 +200,11 @@ describe('PhotoGallery', () => {
 
 describe('AdvancedSlots', () => {
   function showSlots(engine: Engine, shown: ContentItem) {
-    render(
-      <PaperProvider theme={testTheme}>
-        <EngineProvider engine={engine}>
-          <View testID="slot-host">
-            <AdvancedSlots item={shown} />
-          </View>
-        </EngineProvider>
-      </PaperProvider>,
+    renderScreen(
+      <View testID="slot-host">
+        <AdvancedSlots item={shown} />
+      </View>,
+      { engine, theme: testTheme },
     );
     return screen.getByTestId('slot-host');
   }

@@ -3,17 +3,19 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { ApiException } from '../velmora_api_client';
 import { EnquiryScreen, type EnquiryScreenProps } from './forms';
-import { engineWith, itemWith, renderWithEngine } from './pieces_test_kit';
+import { makeItem } from '../test_kit/factories';
+import { makeEngine } from '../test_kit/make_engine';
+import { renderScreen } from '../test_kit/render';
 
 type Typed = { name?: string; phone?: string; message?: string };
 
 const VALID: Required<Typed> = { name: 'Ada Obi', phone: '0801 234 5678', message: 'When does it start?' };
 
 function setUp(props: Partial<EnquiryScreenProps> = {}) {
-  const { engine } = engineWith();
+  const { engine } = makeEngine();
   const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
   const onClose = jest.fn();
-  renderWithEngine(engine, <EnquiryScreen title="Send us a message" onClose={onClose} {...props} />);
+  renderScreen(<EnquiryScreen title="Send us a message" onClose={onClose} {...props} />, { engine, theme: MD3LightTheme });
   return { post, onClose };
 }
 
@@ -125,7 +127,7 @@ describe('EnquiryScreen sending', () => {
 
   it('about an item shows its title and sends its id after the message prefix', async () => {
     const { post } = setUp({
-      item: itemWith({ id: 42, title: 'Data basics' }),
+      item: makeItem(42, { title: 'Data basics' }),
       messagePrefix: 'Course enrolment: ',
       sendLabel: 'Enrol',
       successText: 'Thank you.',

@@ -5,7 +5,9 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import type { ContentQuery } from '../velmora_api_client/api_client';
 import { ContentPage } from '../velmora_api_client/content';
 import * as helpers from './helpers';
-import { item, page, ScriptedListing, testTheme } from './lists_test_kit';
+import { makeItem as item, page } from '../test_kit/factories';
+import { ScriptedListing } from '../test_kit/fakes';
+import { testTheme } from '../test_kit/test_theme';
 import { loadAllContent, PagedContent, WholeList, type PagedContentProps } from './paged';
 
 type ListProps = Omit<PagedContentProps, 'api' | 'itemBuilder' | 'emptyText' | 'emptyIcon'>;

@@ -2,13 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { BookmarkButton, ReadingPreferences, ShareButton } from './pieces';
-import { configWith, engineWith, itemWith, renderWithEngine, settle } from './pieces_test_kit';
+import { MD3LightTheme } from 'react-native-paper';
+import { makeConfig, makeItem } from '../test_kit/factories';
+import { makeEngine } from '../test_kit/make_engine';
+import { renderScreen, settle } from '../test_kit/render';
 
 describe('BookmarkButton', () => {
   it('saves and unsaves the item, redrawing its label from the store', async () => {
-    const { engine, store } = engineWith();
-    const item = itemWith();
-    renderWithEngine(engine, <BookmarkButton item={item} />);
+    const { engine, store } = makeEngine();
+    const item = makeItem(7, { title: 'Data basics' });
+    renderScreen(<BookmarkButton item={item} />, { engine, theme: MD3LightTheme });
     await settle();
 
     fireEvent.press(screen.getByLabelText('Save'));
@@ -23,12 +26,12 @@ describe('BookmarkButton', () => {
   });
 
   it('follows changes made elsewhere, such as a second button for the same item', async () => {
-    const { engine } = engineWith();
-    const item = itemWith();
-    renderWithEngine(engine, <BookmarkButton item={item} />);
+    const { engine } = makeEngine();
+    const item = makeItem(7, { title: 'Data basics' });
+    renderScreen(<BookmarkButton item={item} />, { engine, theme: MD3LightTheme });
     await settle();
 
-    await act(() => engine.saved.toggle(itemWith({ title: 'Same id, other copy' })));
+    await act(() => engine.saved.toggle(makeItem(7, { title: 'Same id, other copy' })));
     expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
   });
 });
@@ -42,8 +45,8 @@ describe('ShareButton', () => {
     ['an empty excerpt', '', 'Data basics'],
     ['an excerpt', 'Tables, charts and sums.', 'Data basics\n\nTables, charts and sums.'],
   ])('with %s shares exactly the expected text', async (_case, excerpt, message) => {
-    const { engine } = engineWith();
-    renderWithEngine(engine, <ShareButton item={itemWith({ excerpt })} />);
+    const { engine } = makeEngine();
+    renderScreen(<ShareButton item={makeItem(7, { title: 'Data basics', excerpt })} />, { engine, theme: MD3LightTheme });
 
     fireEvent.press(screen.getByLabelText('Share'));
     await settle();
@@ -69,9 +72,9 @@ describe('ReadingPreferences', () => {
     [1.4, 'Extra large', 1.4],
     [2.0, 'Extra large', 1.6],
   ])('a stored text scale of %p reads %p with the slider at %p', async (stored, text, position) => {
-    const { engine } = engineWith();
+    const { engine } = makeEngine();
     await engine.prefs.set('text_scale', stored);
-    renderWithEngine(engine, <ReadingPreferences />);
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
     expect(label()).toHaveTextContent(text);
@@ -79,9 +82,9 @@ describe('ReadingPreferences', () => {
   });
 
   it('treats a text scale that is not a number as the default', async () => {
-    const { engine } = engineWith();
+    const { engine } = makeEngine();
     await engine.prefs.set('text_scale', '1.5');
-    renderWithEngine(engine, <ReadingPreferences />);
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
     expect(label()).toHaveTextContent('Normal');
@@ -89,8 +92,8 @@ describe('ReadingPreferences', () => {
   });
 
   it('stores every slider change at once, rounded to the step, and relabels', async () => {
-    const { engine, store } = engineWith();
-    renderWithEngine(engine, <ReadingPreferences />);
+    const { engine, store } = makeEngine();
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
     fireEvent(slider(), 'valueChange', 1.1500000000000001);
@@ -109,17 +112,17 @@ describe('ReadingPreferences', () => {
     ['dark branding, nothing stored', 'dark', undefined, true],
     ['dark branding, light stored', 'dark', false, false],
   ] as const)('the dark-mode switch follows the store with %s', async (_case, theme, stored, on) => {
-    const { engine } = engineWith(configWith({ theme }));
+    const { engine } = makeEngine({ config: makeConfig({ branding: { primary_color: '#1e40af', theme } }) });
     if (stored !== undefined) await engine.prefs.set('dark', stored);
-    renderWithEngine(engine, <ReadingPreferences />);
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
     expect(screen.getByTestId('dark-mode-switch').props.value).toBe(on);
   });
 
   it('stores the switch position under "dark" and shows it', async () => {
-    const { engine } = engineWith();
-    renderWithEngine(engine, <ReadingPreferences />);
+    const { engine } = makeEngine();
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
     fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', true);

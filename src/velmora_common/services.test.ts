@@ -2,7 +2,10 @@ import fc from 'fast-check';
 
 import { propertyRuns } from '../velmora_api_client/property_runs';
 import { BuildConfig, Engine, formatNaira, LINK_FAILED, Messenger, type Launcher, type ViewContext } from './services';
-import { apiClient, config, FakeSecretStore, flush, item, MemoryStore, scriptedFetch, TEST_APP_KEY, type Answer } from './frame_test_kit';
+import { makeConfig, makeItem as item } from '../test_kit/factories';
+import { byRoute, FakeSecretStore, flush, TEST_APP_KEY, type RouteAnswer as Answer } from '../test_kit/fakes';
+import { makeEngine } from '../test_kit/make_engine';
+import { MemoryStore } from '../test_kit/memory_store';
 
 const mounted: ViewContext = { isMounted: () => true };
 const gone: ViewContext = { isMounted: () => false };
@@ -18,15 +21,16 @@ function engineWith(
     store?: MemoryStore;
   } = {},
 ) {
-  const fake = scriptedFetch(options.routes ?? {});
   const messenger = new Messenger();
-  const engine = new Engine(
-    apiClient(fake.fetch),
-    config(options.contact ? { contact: options.contact } : {}),
-    options.store ?? new MemoryStore(),
-    { launcher: options.launcher ?? (async () => true), messenger, secureStore: options.secrets ?? new FakeSecretStore() },
-  );
-  return { engine, messenger, calls: fake.calls };
+  const { engine, requests } = makeEngine({
+    answers: byRoute(options.routes ?? {}),
+    config: makeConfig({ app_id: 'school', app_name: 'School', ...(options.contact ? { contact: options.contact } : {}) }),
+    store: options.store ?? new MemoryStore(),
+    launcher: options.launcher ?? (async () => true),
+    messenger,
+    secureStore: options.secrets ?? new FakeSecretStore(),
+  });
+  return { engine, messenger, calls: requests };
 }
 
 describe('BuildConfig', () => {

@@ -2,7 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { ShareButton } from './pieces';
-import { engineWith, itemWith, renderWithEngine } from './pieces_test_kit';
+import { MD3LightTheme } from 'react-native-paper';
+import { makeItem } from '../test_kit/factories';
+import { makeEngine } from '../test_kit/make_engine';
+import { renderScreen } from '../test_kit/render';
 import { shareText } from './share';
 import { shareText as webShareText } from './share.web';
 
@@ -57,8 +60,8 @@ describe('ShareButton without a share sheet', () => {
     ['failed', 'Could not share that.'],
   ] as const)('reports a share that ended %p in the snack bar', async (outcome, text) => {
     jest.mocked(shareText).mockResolvedValue(outcome);
-    const { engine } = engineWith();
-    renderWithEngine(engine, <ShareButton item={itemWith()} />);
+    const { engine } = makeEngine();
+    renderScreen(<ShareButton item={makeItem(7, { title: 'Data basics' })} />, { engine, theme: MD3LightTheme });
 
     fireEvent.press(screen.getByLabelText('Share'));
 

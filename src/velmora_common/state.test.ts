@@ -1,5 +1,7 @@
 import { LocalChecklist, LocalPrefs, MyRequests, SavedItems } from './state';
-import { flush, item, MemoryStore } from './frame_test_kit';
+import { makeItem as item } from '../test_kit/factories';
+import { flush } from '../test_kit/fakes';
+import { MemoryStore } from '../test_kit/memory_store';
 
 function counting(store: { subscribe(listener: () => void): () => void }): { count: number } {
   const seen = { count: 0 };
@@ -69,7 +71,7 @@ describe('LocalPrefs', () => {
   test('set notifies at once, then stores the whole map', async () => {
     const { prefs, store } = await loadedPrefs('{"dark":true}');
     const order: string[] = [];
-    prefs.subscribe(() => order.push(`notified with ${store.data.get('prefs_school')}`));
+    prefs.subscribe(() => order.push(`notified with ${store.entries.get('prefs_school')}`));
     const done = prefs.set('text_scale', 1.3);
     expect(prefs.getNumber('text_scale', 1)).toBe(1.3);
     expect(order).toEqual(['notified with {"dark":true}']);
@@ -79,10 +81,10 @@ describe('LocalPrefs', () => {
 
   test('a failing write keeps the value in memory and does not reject', async () => {
     const { prefs, store } = await loadedPrefs();
-    store.failWrites = true;
+    store.refuse = (operation) => operation === 'write';
     await expect(prefs.set('dark', true)).resolves.toBeUndefined();
     expect(prefs.getBool('dark', false)).toBe(true);
-    store.failWrites = false;
+    store.refuse = () => false;
     await prefs.set('text_scale', 1.1);
     expect(store.json('prefs_school')).toEqual({ dark: true, text_scale: 1.1 });
   });
@@ -209,7 +211,7 @@ describe('SavedItems', () => {
     const seen = counting(saved);
     await saved.mergeFrom([]);
     expect(seen.count).toBe(1);
-    expect(store.data.get('saved_school')).toBe('[]');
+    expect(store.entries.get('saved_school')).toBe('[]');
   });
 
   test.each([
@@ -324,7 +326,7 @@ test('two tenants on one device keep their stores apart', async () => {
   const doneAgainA = new LocalChecklist(store, 'lessons_done', 'alpha');
   await Promise.all([againA.load(), againB.load(), doneAgainA.load()]);
   expect([againA.contains(1), againB.contains(1), doneAgainA.contains(5)]).toEqual([true, false, false]);
-  expect([...store.data.keys()].sort()).toEqual(['check_lessons_done_beta', 'saved_alpha']);
+  expect([...store.entries.keys()].sort()).toEqual(['check_lessons_done_beta', 'saved_alpha']);
 });
 
 /** A store that refuses the first `failing` reads of every key, as a busy or locked store may at start. */

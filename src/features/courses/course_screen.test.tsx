@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { openQuiz } from '../../app/navigation';
-import {
-  configWithTypes,
-  contentItem,
-  goBack,
-  learningEngine,
-  press,
-  pressText,
-  renderAppAt,
-  type PlatformOptions,
-} from './learning_test_kit';
+import { makeConfig, makeItem } from '../../test_kit/factories';
+import { makeEngine, platformOf, type PlatformOptions } from '../../test_kit/make_engine';
+import { goBack, press, pressText, renderApp } from '../../test_kit/render';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), openQuiz: jest.fn() }));
@@ -18,17 +11,18 @@ jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navi
 const CODE = 'WEB101';
 
 function course(json: JsonObject = {}): ContentItem {
-  return contentItem(101, 'courses', { title: 'Web Design Foundations', data: { course_code: CODE }, ...json });
+  return makeItem(101, { type: 'courses', title: 'Web Design Foundations', data: { course_code: CODE }, ...json });
 }
 
 function lessons(count: number): ContentItem[] {
   return Array.from({ length: count }, (_, i) =>
-    contentItem(201 + i, 'lessons', { title: `Lesson ${'ABCDEFG'[i]}`, data: { course_code: CODE, position: i + 1 } }),
+    makeItem(201 + i, { type: 'lessons', title: `Lesson ${'ABCDEFG'[i]}`, data: { course_code: CODE, position: i + 1 } }),
   );
 }
 
 function question(id: number, answer: string): ContentItem {
-  return contentItem(id, 'questions', {
+  return makeItem(id, {
+    type: 'questions',
     title: `Question ${id}`,
     data: { course_code: CODE, option_a: 'Yes', option_b: 'No', answer },
   });
@@ -38,10 +32,10 @@ async function showCourse(
   items: readonly ContentItem[],
   { types = {}, done = [], ...options }: { types?: JsonObject; done?: number[] } & PlatformOptions = {},
 ) {
-  const platform = learningEngine(configWithTypes(types), items, options);
+  const platform = makeEngine({ config: makeConfig({ content_types: types }), answers: platformOf(items, options) });
   const checklist = platform.engine.checklist('lessons_done');
   for (const id of done) await checklist.set(id, true);
-  await renderAppAt(platform.engine, 'course/101');
+  await renderApp('course/101', platform);
   return platform;
 }
 
@@ -169,7 +163,8 @@ describe('CourseScreen quiz and resources', () => {
   });
 
   test('a resource row opens its link', async () => {
-    const resource = contentItem(401, 'resources', {
+    const resource = makeItem(401, {
+      type: 'resources',
       title: 'Cheat sheet',
       excerpt: 'Every tag on one page.',
       external_url: 'https://example.com/sheet.pdf',

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EMPTY, fakePlatform, pageOf, renderDestination, settle } from '../destination_test_kit';
+import { EMPTY, pageOf } from '../../test_kit/factories';
+import { makeEngine } from '../../test_kit/make_engine';
+import { press, renderScreen, settle } from '../../test_kit/render';
 import { CoursesScreen, coursesEmptyText } from './courses_screen';
 
 const COURSES = pageOf([
@@ -9,18 +11,11 @@ const COURSES = pageOf([
 
 /** Courses for every level except those in `emptyLevels`. */
 async function showCourses(emptyLevels: string[] = []) {
-  const platform = fakePlatform(({ query }) => (emptyLevels.includes(query['extra[level]'] ?? '') ? EMPTY : COURSES));
-  renderDestination(platform.engine, <CoursesScreen />);
+  const platform = makeEngine({ answers: ({ query }) => (emptyLevels.includes(query['extra[level]'] ?? '') ? EMPTY : COURSES) });
+  renderScreen(<CoursesScreen />, { engine: platform.engine });
   await settle();
   const queries = () => platform.asked('content').map((request) => request.query);
   return { ...platform, queries };
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
-  await settle();
 }
 
 describe('CoursesScreen', () => {

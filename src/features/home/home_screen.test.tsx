@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { EMPTY_PAGE, renderApp } from '../../app/app_test_kit';
 import type { JsonObject, JsonValue } from '../../velmora_api_client';
-import { fakePlatform, renderDestination, settle } from '../destination_test_kit';
+import { EMPTY } from '../../test_kit/factories';
+import { makeEngine } from '../../test_kit/make_engine';
+import { press, renderApp, renderScreen, settle } from '../../test_kit/render';
 import { HomeScreen } from './home_screen';
 import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
 
@@ -19,21 +20,14 @@ const HOME: JsonObject = {
 
 async function showHome(home: JsonValue | Error = HOME) {
   let answer = home;
-  const platform = fakePlatform(({ path }) => (path === 'home' ? answer : new Error('unexpected')));
+  const platform = makeEngine({ answers: ({ path }) => (path === 'home' ? answer : new Error('unexpected')) });
   const goTo = jest.fn();
-  renderDestination(platform.engine, <HomeScreen goTo={goTo} />);
+  renderScreen(<HomeScreen goTo={goTo} />, { engine: platform.engine });
   await settle();
   const answerWith = (next: JsonValue | Error) => {
     answer = next;
   };
   return { ...platform, goTo, answerWith };
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await settle();
 }
 
 function ringOffsetShare(): number {
@@ -165,8 +159,7 @@ describe('HomeScreen', () => {
 
 describe('HomeScreen in the shell', () => {
   test('"See all" shows the Courses destination and selects it in the bar', async () => {
-    renderApp((url) => (url.includes('/api/v1/home') ? JSON.stringify(HOME) : EMPTY_PAGE));
-    await settle();
+    await renderApp('', makeEngine({ answers: ({ path }) => (path === 'home' ? HOME : EMPTY) }));
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
     // The bar ignores touches until it has been laid out once.
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {

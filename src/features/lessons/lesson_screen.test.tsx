@@ -1,24 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { appNavigation } from '../../app/navigator';
-import { settle } from '../../velmora_common/pieces_test_kit';
-import {
-  configWithTypes,
-  contentItem,
-  goBack,
-  learningEngine,
-  press,
-  renderAppAt,
-} from '../courses/learning_test_kit';
+import { makeConfig, makeItem } from '../../test_kit/factories';
+import { makeEngine, platformOf } from '../../test_kit/make_engine';
+import { goBack, press, renderApp, settle } from '../../test_kit/render';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
 const CODE = 'WEB101';
 
-const course = contentItem(101, 'courses', { title: 'Web Design Foundations', data: { course_code: CODE } });
+const course = makeItem(101, { type: 'courses', title: 'Web Design Foundations', data: { course_code: CODE } });
 
 function lesson(id: number, title: string, data: JsonObject, json: JsonObject = {}): ContentItem {
-  return contentItem(id, 'lessons', { title, data, ...json });
+  return makeItem(id, { type: 'lessons', title, data, ...json });
 }
 
 // Listed out of path order, so only a sorted load puts "Second" after "First".
@@ -33,11 +27,11 @@ type Opening = { types?: JsonObject; siblings?: readonly ContentItem[] };
 
 /** Opens a lesson by address, or with siblings pushed the way the course page hands them over. */
 async function showLesson(id: number, { types = {}, siblings }: Opening = {}) {
-  const platform = learningEngine(configWithTypes(types), [course, ...listed, loose]);
+  const platform = makeEngine({ config: makeConfig({ content_types: types }), answers: platformOf([course, ...listed, loose]) });
   if (siblings === undefined) {
-    await renderAppAt(platform.engine, `lesson/${id}`);
+    await renderApp(`lesson/${id}`, platform);
   } else {
-    await renderAppAt(platform.engine, '');
+    await renderApp('', platform);
     await act(async () => appNavigation.navigate('Lesson', { id, siblings }));
     await settle();
   }
@@ -45,8 +39,8 @@ async function showLesson(id: number, { types = {}, siblings }: Opening = {}) {
 }
 
 async function showCourse() {
-  const platform = learningEngine(configWithTypes(), [course, ...listed]);
-  await renderAppAt(platform.engine, 'course/101');
+  const platform = makeEngine({ config: makeConfig(), answers: platformOf([course, ...listed]) });
+  await renderApp('course/101', platform);
   return platform;
 }
 
@@ -111,16 +105,16 @@ describe('LessonScreen link button', () => {
     ['no lessons definition', 'Watch video', {}],
   ])('with %s the button reads %p and opens the trimmed link', async (_name, label, types) => {
     const withLink = lesson(210, 'Video', {}, { external_url: '  https://video.example/1  ' });
-    const platform = learningEngine(configWithTypes(types), [withLink]);
-    await renderAppAt(platform.engine, 'lesson/210');
+    const platform = makeEngine({ config: makeConfig({ content_types: types }), answers: platformOf([withLink]) });
+    await renderApp('lesson/210', platform);
     await press(label);
     expect(platform.launcher).toHaveBeenCalledWith('https://video.example/1');
   });
 
   test('a link of spaces only shows no button', async () => {
     const blank = lesson(211, 'Reading', {}, { external_url: '   ' });
-    const platform = learningEngine(configWithTypes(), [blank]);
-    await renderAppAt(platform.engine, 'lesson/211');
+    const platform = makeEngine({ config: makeConfig(), answers: platformOf([blank]) });
+    await renderApp('lesson/211', platform);
     expect(screen.getByText('Reading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Watch video' })).toBeNull();
   });

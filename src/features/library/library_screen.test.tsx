@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../velmora_api_client';
-import { itemWith } from '../../velmora_common/pieces_test_kit';
-import { EMPTY, fakePlatform, pageOf, renderDestination, settle, type Request } from '../destination_test_kit';
+import { EMPTY, makeItem, pageOf } from '../../test_kit/factories';
+import type { Request } from '../../test_kit/fakes';
+import { makeEngine } from '../../test_kit/make_engine';
+import { press, renderScreen, settle } from '../../test_kit/render';
 import { LibraryScreen, resourceSubtitle } from './library_screen';
 
 const LESSONS: Record<string, JsonValue> = {
@@ -26,27 +28,23 @@ type Setup = { categories?: JsonValue | Error };
 
 async function showLibrary({ categories = [] }: Setup = {}) {
   let categoryAnswer = categories;
-  const platform = fakePlatform((request: Request) => {
-    if (request.path === 'categories') return categoryAnswer;
-    if (request.query.type === 'resources') return RESOURCES;
-    if (request.query.type === 'lessons') return LESSONS[request.query.category ?? 'all'] ?? EMPTY;
-    return EMPTY;
+  const platform = makeEngine({
+    answers: (request: Request) => {
+      if (request.path === 'categories') return categoryAnswer;
+      if (request.query.type === 'resources') return RESOURCES;
+      if (request.query.type === 'lessons') return LESSONS[request.query.category ?? 'all'] ?? EMPTY;
+      return EMPTY;
+    },
   });
-  renderDestination(platform.engine, <LibraryScreen />);
+  const launched = jest.spyOn(platform.engine, 'open').mockResolvedValue(undefined);
+  renderScreen(<LibraryScreen />, { engine: platform.engine });
   await settle();
   const queries = (type: string) =>
     platform.asked('content').filter((r) => r.query.type === type).map((r) => r.query);
   const answerCategories = (value: JsonValue) => {
     categoryAnswer = value;
   };
-  return { ...platform, queries, answerCategories };
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await settle();
+  return { ...platform, launched, queries, answerCategories };
 }
 
 describe('LibraryScreen, lessons by topic', () => {
@@ -130,6 +128,6 @@ describe('LibraryScreen, study resources', () => {
     [{ course_code: '  ' }, 'Printable tags', 'Printable tags'],
     [{}, '', ''],
   ])('data %j and excerpt %p give the subtitle %p', (data, excerpt, subtitle) => {
-    expect(resourceSubtitle(itemWith({ type: 'resources', data, excerpt }))).toBe(subtitle);
+    expect(resourceSubtitle(makeItem(7, { title: 'Data basics', type: 'resources', data, excerpt }))).toBe(subtitle);
   });
 });

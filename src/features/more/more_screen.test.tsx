@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { JsonValue } from '../../velmora_api_client';
-import { EMPTY, fakePlatform, pageOf, renderDestination, settle } from '../destination_test_kit';
+import { EMPTY, pageOf } from '../../test_kit/factories';
+import { makeEngine } from '../../test_kit/make_engine';
+import { press, renderScreen, settle } from '../../test_kit/render';
 import { avatarLetter, instructorColumns } from './instructors';
 import { MoreScreen } from './more_screen';
 
@@ -20,21 +22,16 @@ const ADA: JsonValue = {
 };
 
 async function showMore(instructors: JsonValue = INSTRUCTORS) {
-  const platform = fakePlatform(({ path }) => {
-    if (path === 'content') return instructors;
-    if (path === 'content/501') return ADA;
-    return EMPTY;
+  const platform = makeEngine({
+    answers: ({ path }) => {
+      if (path === 'content') return instructors;
+      if (path === 'content/501') return ADA;
+      return EMPTY;
+    },
   });
-  renderDestination(platform.engine, <MoreScreen />);
+  renderScreen(<MoreScreen />, { engine: platform.engine });
   await settle();
   return platform;
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await settle();
 }
 
 describe('MoreScreen', () => {

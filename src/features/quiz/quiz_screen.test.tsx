@@ -1,17 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { openQuiz, useAppNavigation, type RootStackParamList } from '../../app/navigation';
-import { ContentItem, ContentPage } from '../../velmora_api_client/content';
-import { EngineProvider } from '../../velmora_common/helpers';
-import { testTheme } from '../../velmora_common/lists_test_kit';
-import { engineWith, settle } from '../../velmora_common/pieces_test_kit';
+import { openQuiz, useAppNavigation } from '../../app/navigation';
+import { makeEngine, platformOf } from '../../test_kit/make_engine';
+import { renderScreen, settle } from '../../test_kit/render';
+import { testTheme } from '../../test_kit/test_theme';
+import { ContentItem } from '../../velmora_api_client/content';
 import type { Engine } from '../../velmora_common/services';
-import { QuizPage } from './quiz_screen';
 
 const course = ContentItem.fromJson({ id: 7, type: 'courses', title: 'Data basics', data: { course_code: 'DB1' } });
 
@@ -32,23 +29,9 @@ function CoursePage({ items }: { items: readonly ContentItem[] }): ReactElement 
   return <Button onPress={() => openQuiz(navigation, course, items)}>Open the quiz</Button>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A course page that opens the quiz over `items`, with the quiz route above it. */
+/** A course page that opens the quiz over `items`, with the app's quiz page above it. */
 async function shownApp(engine: Engine, items: readonly ContentItem[]) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <PaperProvider theme={testTheme}>
-      <EngineProvider engine={engine}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell">{() => <CoursePage items={items} />}</Stack.Screen>
-            <Stack.Screen name="Quiz">{({ route }) => <QuizPage {...route.params} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </EngineProvider>
-    </PaperProvider>,
-  );
+  const { navigation } = renderScreen(<CoursePage items={items} />, { engine, theme: testTheme });
   await settle();
   return navigation;
 }
@@ -86,7 +69,7 @@ function storedBest(store: { entries: Map<string, string> }): unknown {
 
 describe('QuizScreen questions', () => {
   it('counts a one-question quiz as 1 of 1 and offers the score after the choice', async () => {
-    await openedQuiz(engineWith().engine, [question(1, 'A', '  Four is the one.  ')]);
+    await openedQuiz(makeEngine().engine, [question(1, 'A', '  Four is the one.  ')]);
     expect(screen.getByText('Self-check')).toBeTruthy();
     expect(screen.getByText('Question 1 of 1')).toBeTruthy();
     expect(screen.getByText('Question text 1')).toBeTruthy();
@@ -104,7 +87,7 @@ describe('QuizScreen questions', () => {
   });
 
   it('tints a wrong choice, marks the right one and names its letter', async () => {
-    await openedQuiz(engineWith().engine, [question(1, 'B'), question(2)]);
+    await openedQuiz(makeEngine().engine, [question(1, 'B'), question(2)]);
     await pick('C: Nine');
     expect(screen.getByText('Not quite. The answer is B.')).toBeTruthy();
     expect([tintOf('A'), tintOf('B'), tintOf('C')]).toEqual([
@@ -126,7 +109,7 @@ describe('QuizScreen questions', () => {
   });
 
   it('scores two right of three as 67%', async () => {
-    await openedQuiz(engineWith().engine, [question(1), question(2), question(3)]);
+    await openedQuiz(makeEngine().engine, [question(1), question(2), question(3)]);
     await answer([true, false, true]);
     expect(screen.getByText('You scored 2 out of 3')).toBeTruthy();
     expect(screen.getByText('67%')).toBeTruthy();
@@ -135,7 +118,7 @@ describe('QuizScreen questions', () => {
 
   it('says so when no item can be asked', async () => {
     const broken = ContentItem.fromJson({ id: 9, type: 'questions', title: 'Half a question', data: { option_a: 'Yes' } });
-    await openedQuiz(engineWith().engine, [broken]);
+    await openedQuiz(makeEngine().engine, [broken]);
     expect(screen.getByText('These questions are not ready to use yet.')).toBeTruthy();
     expect(screen.queryByText(/^Question \d/)).toBeNull();
   });
@@ -149,7 +132,7 @@ describe('QuizScreen best score', () => {
     { name: 'a higher run hides the line and stores it', rights: [...fiveWith(5), ...fiveWith(4)], percent: '90%', line: false, stored: 90 },
     { name: 'an equal run hides the line', rights: fiveWith(4), percent: '80%', line: false, stored: 80 },
   ])('with 80 stored, $name', async ({ rights, percent, line, stored }) => {
-    const { engine, store } = engineWith();
+    const { engine, store } = makeEngine();
     await act(() => engine.prefs.set('quiz_best_7', 80));
     const set = jest.spyOn(engine.prefs, 'set');
     await openedQuiz(engine, rights.map((_, i) => question(i + 1)));
@@ -161,7 +144,7 @@ describe('QuizScreen best score', () => {
   });
 
   it('stores a first 0%, then a second 0% after "Try again" shows no best line', async () => {
-    const { engine, store } = engineWith();
+    const { engine, store } = makeEngine();
     await openedQuiz(engine, [question(1), question(2)]);
     await answer([false, false]);
     expect(screen.getByTestId('result-replay')).toBeTruthy();
@@ -176,7 +159,7 @@ describe('QuizScreen best score', () => {
   });
 
   it('saves every finished run, also after "Try again"', async () => {
-    const { engine, store } = engineWith();
+    const { engine, store } = makeEngine();
     await openedQuiz(engine, [question(1), question(2)]);
     await answer([true, false]);
     fireEvent.press(screen.getByText('Try again'));
@@ -185,7 +168,7 @@ describe('QuizScreen best score', () => {
   });
 
   it('stores nothing when the quiz is left before the end', async () => {
-    const { engine, store } = engineWith();
+    const { engine, store } = makeEngine();
     await openedQuiz(engine, [question(1), question(2)]);
     fireEvent.press(screen.getByLabelText('A: Four'));
     fireEvent.press(screen.getByLabelText('Back'));
@@ -197,7 +180,7 @@ describe('QuizScreen best score', () => {
 
 describe('QuizPage', () => {
   it('returns to the course from the result', async () => {
-    await openedQuiz(engineWith().engine, [question(1)]);
+    await openedQuiz(makeEngine().engine, [question(1)]);
     await answer([true]);
     fireEvent.press(screen.getByText('Back to the course'));
     await settle();
@@ -205,17 +188,17 @@ describe('QuizPage', () => {
   });
 
   it('opened by its address loads the course and its usable questions, and still goes back', async () => {
-    const { engine } = engineWith();
     const inCourse = (id: number, data: Record<string, string>) =>
       ContentItem.fromJson({ id, type: 'questions', title: `Question text ${id}`, data: { course_code: 'DB1', ...data } });
-    jest.spyOn(engine.api, 'contentById').mockResolvedValue(course);
-    const listing = jest
-      .spyOn(engine.api, 'content')
-      .mockResolvedValue(new ContentPage([inCourse(1, { option_a: 'Four', option_b: 'Seven', answer: 'A' }), inCourse(2, {})], 1, 1));
+    const usable = inCourse(1, { option_a: 'Four', option_b: 'Seven', answer: 'A' });
+    const { engine, asked } = makeEngine({ answers: platformOf([course, usable, inCourse(2, {})]) });
     const navigation = await shownApp(engine, []);
     act(() => navigation.navigate('Quiz', { courseId: 7 }));
     await settle();
-    expect(listing.mock.calls[0]?.[0]).toMatchObject({ type: 'questions', filters: { course_code: 'DB1' } });
+    expect(asked('content/7')).toHaveLength(1);
+    expect(asked('content').map((request) => request.query)).toEqual([
+      expect.objectContaining({ type: 'questions', 'extra[course_code]': 'DB1' }),
+    ]);
     expect(screen.getByText('Self-check')).toBeTruthy();
     expect(screen.getByText('Question 1 of 1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));

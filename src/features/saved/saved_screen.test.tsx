@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, selectTab } from '../../app/app_test_kit';
+import { EMPTY } from '../../test_kit/factories';
+import { makeEngine } from '../../test_kit/make_engine';
+import { renderApp, selectTab, settle } from '../../test_kit/render';
 import { ContentItem } from '../../velmora_api_client';
-import { settle } from '../../velmora_common/pieces_test_kit';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
@@ -10,8 +11,7 @@ const lesson = ContentItem.fromJson({ id: 21, type: 'lessons', title: 'Reading a
 const question = ContentItem.fromJson({ id: 31, type: 'questions', title: 'What is a row?' });
 
 async function showSaved(items: readonly ContentItem[]) {
-  const app = renderApp();
-  await settle();
+  const app = await renderApp('', makeEngine({ answers: () => EMPTY }));
   for (const item of items) await act(() => app.engine.saved.toggle(item));
   await selectTab('Saved');
   return app;
@@ -55,13 +55,12 @@ describe('SavedScreen', () => {
     });
     await settle();
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
-    expect(requests.some((url) => url.endsWith(`/api/v1/content/${item.id}`))).toBe(true);
+    expect(requests.some(({ url }) => url.endsWith(`/api/v1/content/${item.id}`))).toBe(true);
   });
 
   test('a record holding one id twice shows both rows without a key clash', async () => {
     const errors = jest.spyOn(console, 'error');
-    const { engine, store } = renderApp();
-    await settle();
+    const { engine, store } = await renderApp('', makeEngine({ answers: () => EMPTY }));
     // Written outside the app (an older version, a restore): the same bookmark twice.
     const twice = [course.toSavedJson(), { ...course.toSavedJson(), title: 'Data basics again' }];
     await store.write('saved_academy', JSON.stringify(twice));

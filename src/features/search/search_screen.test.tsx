@@ -1,28 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { EMPTY_PAGE, renderApp } from '../../app/app_test_kit';
-import { settle } from '../../velmora_common/pieces_test_kit';
+import { EMPTY as EMPTY_PAGE, pageOf } from '../../test_kit/factories';
+import type { Answers } from '../../test_kit/fakes';
+import { makeEngine } from '../../test_kit/make_engine';
+import { renderApp, settle } from '../../test_kit/render';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
-const RESULTS = JSON.stringify({
-  data: [
-    { id: 5, type: 'resources', title: 'Style guide', external_url: 'https://example.org/guide' },
-    { id: 6, type: 'instructors', title: 'Ada Obi' },
-  ],
-  current_page: 1,
-  last_page: 1,
-});
+const RESULTS = pageOf([
+  { id: 5, type: 'resources', title: 'Style guide', external_url: 'https://example.org/guide' },
+  { id: 6, type: 'instructors', title: 'Ada Obi' },
+]);
 
-async function openSearch(answer?: (url: string) => string) {
-  const app = renderApp(answer);
-  await settle();
+async function openSearch(answers: Answers = () => EMPTY_PAGE) {
+  const launched: string[] = [];
+  const launcher = (url: string) => {
+    launched.push(url);
+    return Promise.resolve(true);
+  };
+  const app = { ...(await renderApp('', makeEngine({ answers, launcher }))), launched };
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   });
   await settle();
   // Typing pauses are simulated; everything before them ran on real timers.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  const searches = () => app.requests.filter((url) => url.includes('q='));
+  const searches = () => app.requests.map(({ url }) => url).filter((url) => url.includes('q='));
   return { ...app, searches };
 }
 
@@ -85,9 +87,8 @@ describe('SearchScreen', () => {
     ['a course', 'courses', 'Course'],
     ['a lesson', 'lessons', 'Lesson'],
   ])('%s opens on its own page', async (_case, kind, heading) => {
-    const page = JSON.stringify({ data: [{ id: 9, type: kind, title: 'Match' }], current_page: 1, last_page: 1 });
-    const item = JSON.stringify({ id: 9, type: kind, title: 'Match' });
-    await openSearch((url) => (url.includes('/content/9') ? item : page));
+    const item = { id: 9, type: kind, title: 'Match' };
+    await openSearch(({ path }) => (path === 'content/9' ? item : pageOf([item])));
     type('match');
     await wait(400);
     fireEvent.press(await screen.findByText('Match'));

@@ -1,0 +1,66 @@
+import type { AppConfig, ContentItem, JsonObject } from '../velmora_api_client';
+import type { SecureSecretStore } from '../velmora_accounts/secure_store';
+import { Engine, type Launcher, type Messenger } from '../velmora_common/services';
+import { makeConfig, pageOf } from './factories';
+import { apiClient, fakeFetch, reply, type Answers, type Request } from './fakes';
+import { MemoryStore } from './memory_store';
+
+export type MakeEngineOptions = {
+  /** The fake platform; by default every request fails as if the phone were offline. */
+  readonly answers?: Answers;
+  readonly config?: AppConfig;
+  /** true (the default): every non-empty link opens; false: the launcher refuses; or one of the test's own. */
+  readonly launcher?: boolean | Launcher;
+  readonly store?: MemoryStore;
+  readonly secureStore?: Pick<SecureSecretStore, 'read' | 'write' | 'delete'>;
+  readonly messenger?: Messenger;
+};
+
+/** A real Engine over memory and a fake platform, with what it asked of both. */
+export function makeEngine(options: MakeEngineOptions = {}) {
+  const store = options.store ?? new MemoryStore();
+  const { fetch, requests } = fakeFetch(options.answers);
+  const given = options.launcher ?? true;
+  const launcher = jest.fn(typeof given === 'function' ? given : (url: string) => Promise.resolve(given && url.length > 0));
+  const engine = new Engine(apiClient(fetch, store), options.config ?? makeConfig(), store, {
+    launcher,
+    ...(options.messenger ? { messenger: options.messenger } : {}),
+    ...(options.secureStore ? { secureStore: options.secureStore as SecureSecretStore } : {}),
+  });
+  /** The requests for `path`, such as "content" or "content/42". */
+  const asked = (path: string): Request[] => requests.filter((request) => request.path === path);
+  /** How many listings of `type` were asked for. */
+  const listingsOf = (type: string): number => asked('content').filter((request) => request.query['type'] === type).length;
+  return { engine, store, launcher, requests, asked, listingsOf };
+}
+
+export type MadeEngine = ReturnType<typeof makeEngine>;
+
+/** An item as the platform sends it. */
+function wireJson(item: ContentItem): JsonObject {
+  return { ...item.toSavedJson(), body: item.body, external_url: item.externalUrl, images: [...item.images] };
+}
+
+export type PlatformOptions = {
+  /** Listing types whose requests fail as if the connection were down. */
+  readonly failing?: readonly string[];
+};
+
+/**
+ * A platform that holds `items`: a listing filters on the type and the course code as the server
+ * does, in one page; "content/{id}" finds an item or answers 404.
+ */
+export function platformOf(items: readonly ContentItem[], options: PlatformOptions = {}): Answers {
+  return ({ path, query }) => {
+    if (path === 'content') {
+      const type = query['type'];
+      if (type !== undefined && options.failing?.includes(type)) return new TypeError('offline');
+      const code = query['extra[course_code]'];
+      const found = items.filter((item) => item.type === type && (code === undefined || item.extra('course_code') === code));
+      return pageOf(found.map(wireJson));
+    }
+    const byId = /^content\/(\d+)$/.exec(path);
+    const item = byId ? items.find((each) => each.id === Number(byId[1])) : undefined;
+    return item ? wireJson(item) : reply(404, { message: 'Not found' });
+  };
+}
