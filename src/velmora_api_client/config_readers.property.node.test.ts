@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
 import { parseHexColor } from './config';
-import { answers, oddText } from './json_arbitraries';
-import { describeReaders, isArgb, isText, item, loadRealAnswers, must, real } from './reader_properties';
-import { propertyRuns } from './property_runs';
+import { answers, oddText } from '../test_kit/json_arbitraries';
+import { describeReaders, isArgb, isText, item, loadRealAnswers, must, real } from '../test_kit/reader_properties';
+import { propertyRuns } from '../test_kit/property_runs';
 
 const runs = propertyRuns();
 

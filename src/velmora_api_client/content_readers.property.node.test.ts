@@ -1,3 +1,3 @@
-import { describeReaders } from './reader_properties';
+import { describeReaders } from '../test_kit/reader_properties';
 
 describeReaders(['ContentItem', 'ContentPage']);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { MemoryStore } from './memory_store';
-import { propertyRuns } from './property_runs';
+import { MemoryStore } from '../test_kit/memory_store';
+import { propertyRuns } from '../test_kit/property_runs';
 import { cacheIndexKey, StoreCache } from './store_cache';
 
 const budget = 400;

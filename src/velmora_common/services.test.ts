@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { propertyRuns } from '../velmora_api_client/property_runs';
+import { propertyRuns } from '../test_kit/property_runs';
 import { BuildConfig, Engine, formatNaira, LINK_FAILED, Messenger, type Launcher, type ViewContext } from './services';
 import { makeConfig, makeItem as item } from '../test_kit/factories';
 import { byRoute, FakeSecretStore, flush, TEST_APP_KEY, type RouteAnswer as Answer } from '../test_kit/fakes';

@@ -110,7 +110,7 @@ describe('LocalPrefs', () => {
   test('a "__proto__" key in the stored map stays a key through the next change', async () => {
     const { prefs, store } = await loadedPrefs('{"__proto__": {"polluted": 1}, "dark": true}');
     await prefs.set('text_scale', 1.2);
-    expect(store.data.get('prefs_school')).toBe('{"__proto__":{"polluted":1},"dark":true,"text_scale":1.2}');
+    expect(store.entries.get('prefs_school')).toBe('{"__proto__":{"polluted":1},"dark":true,"text_scale":1.2}');
   });
 
   test('keys set before the load finished win over the stored ones, and the rest is kept', async () => {

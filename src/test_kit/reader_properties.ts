@@ -4,8 +4,8 @@ import { DEMO_APP_KEY, SECOND_APP_KEY } from '../../platform/fixtures';
 import type { RunningPlatform } from '../../platform/server';
 import { call, startTestPlatform } from '../../platform/test_support';
 import { Member } from '../velmora_accounts/member';
-import { AppConfig, TypeDef } from './config';
-import { Category, ContentItem, ContentPage, HomeData } from './content';
+import { AppConfig, TypeDef } from '../velmora_api_client/config';
+import { Category, ContentItem, ContentPage, HomeData } from '../velmora_api_client/content';
 import {
   answerObject,
   answers,
