@@ -1,12 +1,19 @@
 import type { ReactElement } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 import type { IconName } from './helpers';
+import { iconTarget } from './touch_target';
 
 /** An app-bar icon button whose tooltip and accessibility label are the same text. */
 export function AppBarAction(props: { icon: IconName; label: string; onPress: () => void; color?: string }): ReactElement {
   return (
     <Tooltip title={props.label}>
-      <Appbar.Action icon={props.icon} color={props.color} accessibilityLabel={props.label} onPress={props.onPress} />
+      <Appbar.Action
+        icon={props.icon}
+        color={props.color}
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={iconTarget}
+      />
     </Tooltip>
   );
 }
@@ -15,7 +22,7 @@ export function AppBarAction(props: { icon: IconName; label: string; onPress: ()
 export function AppBarBack({ onPress }: { onPress: () => void }): ReactElement {
   return (
     <Tooltip title="Back">
-      <Appbar.BackAction accessibilityLabel="Back" onPress={onPress} />
+      <Appbar.BackAction accessibilityLabel="Back" onPress={onPress} style={iconTarget} />
     </Tooltip>
   );
 }

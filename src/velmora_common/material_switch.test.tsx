@@ -16,8 +16,8 @@ function renderSwitch(value: boolean, disabled = false) {
     </PaperProvider>,
   );
   const control = screen.getByRole('switch', { name: 'Dark mode' });
-  const track = StyleSheet.flatten(screen.getByTestId('s-track').props.style);
-  const thumb = StyleSheet.flatten(screen.getByTestId('s-thumb').props.style);
+  const track = StyleSheet.flatten(screen.getByTestId('s-track', { includeHiddenElements: true }).props.style);
+  const thumb = StyleSheet.flatten(screen.getByTestId('s-thumb', { includeHiddenElements: true }).props.style);
   return { control, track, thumb, onValueChange };
 }
 

@@ -1,42 +1,28 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from './app_theme';
+import { TOUCH_TARGET } from './touch_target';
 
 // The Material 3 switch's measures: a 52×32 track with a 2 px outline when off; the thumb grows
-// from 16 (off) to 24 (on) and to 28 while pressed. The pressable box is 48 high, as every touch
-// target, since the browser ignores hit slop.
-export const TRACK_WIDTH = 52;
+// from 16 (off) to 24 (on) and to 28 while pressed.
+const TRACK_WIDTH = 52;
 const TRACK_HEIGHT = 32;
 const OUTLINE = 2;
 const THUMB_OFF = 16;
 const THUMB_ON = 24;
 const THUMB_PRESSED = 28;
 const HALO = 40;
-export const TARGET = 48;
 const MOVE_MS = 150;
-
-export type MaterialSwitchProps = {
-  readonly value: boolean;
-  readonly onValueChange: (value: boolean) => void;
-  /** The switch's name for screen readers: the text of the row it sits in. */
-  readonly accessibilityLabel: string;
-  readonly disabled?: boolean;
-  readonly testID?: string;
-};
 
 /** Where the thumb's centre sits from the track's left edge. */
 function thumbCentre(on: boolean): number {
   return on ? TRACK_WIDTH - TRACK_HEIGHT / 2 : TRACK_HEIGHT / 2;
 }
 
-/** The Material 3 switch drawn the same on every platform, in the theme's colours. */
-export function MaterialSwitch({
-  value,
-  onValueChange,
-  accessibilityLabel,
-  disabled = false,
-  testID,
-}: MaterialSwitchProps): ReactElement {
+export type SwitchTrackProps = { readonly value: boolean; readonly pressed: boolean; readonly testID?: string };
+
+/** The switch's drawing alone: track and thumb in the theme's colours, the thumb sliding between ends. */
+export function SwitchTrack({ value, pressed, testID }: SwitchTrackProps): ReactElement {
   const { colors } = useAppTheme();
   const position = useRef(new Animated.Value(value ? 1 : 0)).current;
   const shown = useRef(value);
@@ -52,8 +38,60 @@ export function MaterialSwitch({
   const track = value
     ? { backgroundColor: colors.primary, borderColor: colors.primary }
     : { backgroundColor: colors.surfaceContainerHighest, borderColor: colors.outline };
-  const thumbColor = value ? colors.onPrimary : colors.outline;
-  const haloColor = value ? colors.primary : colors.onSurface;
+  const size = pressed ? THUMB_PRESSED : value ? THUMB_ON : THUMB_OFF;
+  return (
+    <View
+      testID={testID ? `${testID}-track` : undefined}
+      style={[styles.track, track]}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Animated.View
+        style={[
+          styles.halo,
+          {
+            backgroundColor: value ? colors.primary : colors.onSurface,
+            opacity: pressed ? 0.12 : 0,
+            left: Animated.subtract(centre, HALO / 2 + OUTLINE),
+          },
+        ]}
+      />
+      <Animated.View
+        testID={testID ? `${testID}-thumb` : undefined}
+        style={[
+          styles.thumb,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            top: (TRACK_HEIGHT - size) / 2 - OUTLINE,
+            left: Animated.subtract(centre, size / 2 + OUTLINE),
+            backgroundColor: value ? colors.onPrimary : colors.outline,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export type MaterialSwitchProps = {
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+  /** The switch's name for screen readers. */
+  readonly accessibilityLabel: string;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+};
+
+/** The Material 3 switch drawn the same on every platform, its pressable box a 48 px target. */
+export function MaterialSwitch({
+  value,
+  onValueChange,
+  accessibilityLabel,
+  disabled = false,
+  testID,
+}: MaterialSwitchProps): ReactElement {
   return (
     <Pressable
       testID={testID}
@@ -65,46 +103,15 @@ export function MaterialSwitch({
       onPress={() => onValueChange(!value)}
       style={[styles.target, disabled ? styles.disabled : null]}
     >
-      {({ pressed }) => {
-        const size = pressed ? THUMB_PRESSED : value ? THUMB_ON : THUMB_OFF;
-        return (
-          <View testID={testID ? `${testID}-track` : undefined} style={[styles.track, track]} pointerEvents="none">
-            <Animated.View
-              style={[
-                styles.halo,
-                { backgroundColor: haloColor, opacity: pressed ? 0.12 : 0, left: Animated.subtract(centre, HALO / 2 + OUTLINE) },
-              ]}
-            />
-            <Animated.View
-              testID={testID ? `${testID}-thumb` : undefined}
-              style={[
-                styles.thumb,
-                {
-                  width: size,
-                  height: size,
-                  borderRadius: size / 2,
-                  top: (TRACK_HEIGHT - size) / 2 - OUTLINE,
-                  left: Animated.subtract(centre, size / 2 + OUTLINE),
-                  backgroundColor: thumbColor,
-                },
-              ]}
-            />
-          </View>
-        );
-      }}
+      {({ pressed }) => <SwitchTrack value={value} pressed={pressed} testID={testID} />}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: TARGET, minHeight: TARGET, justifyContent: 'center', alignItems: 'center' },
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
   disabled: { opacity: 0.38 },
-  track: {
-    width: TRACK_WIDTH,
-    height: TRACK_HEIGHT,
-    borderRadius: TRACK_HEIGHT / 2,
-    borderWidth: OUTLINE,
-  },
+  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, borderWidth: OUTLINE },
   halo: {
     position: 'absolute',
     top: (TRACK_HEIGHT - HALO) / 2 - OUTLINE,

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import type { PagerProps } from './pager_props';
+import { iconTarget } from './touch_target';
 
 export type { PagerProps } from './pager_props';
 
@@ -98,6 +99,7 @@ export function Pager({
           containerColor={CONTROL_BACKGROUND}
           disabled={target < 0 || target >= count}
           onPress={() => goTo(target)}
+          style={iconTarget}
         />
       </Tooltip>
     </View>

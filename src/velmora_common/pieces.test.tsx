@@ -117,7 +117,7 @@ describe('ReadingPreferences', () => {
     renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
-    expect(screen.getByTestId('dark-mode-switch').props.value).toBe(on);
+    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: on });
   });
 
   it('stores the switch position under "dark" and shows it', async () => {
@@ -125,9 +125,9 @@ describe('ReadingPreferences', () => {
     renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
-    fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(engine.prefs.values.dark).toBe(true);
     expect(engine.isDark).toBe(true);
-    expect(screen.getByTestId('dark-mode-switch').props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 });

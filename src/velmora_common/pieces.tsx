@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { Appbar, Icon, List, Switch, Text, Tooltip } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../velmora_api_client';
+import { AppBarAction } from './app_bar_actions';
 import { useAppTheme } from './app_theme';
 import { useEngine, useStore, type IconName } from './helpers';
 import { shareText } from './share';
+import { SwitchRow } from './switch_row';
 import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from './state';
 import { PREF_DARK, PREF_TEXT_SCALE } from './storage_keys';
 
@@ -43,15 +45,7 @@ export function BookmarkButton({
   useStore(engine.saved);
   const saved = engine.saved.contains(item.id);
   const label = saved ? 'Remove from saved' : 'Save';
-  return (
-    <Tooltip title={label}>
-      <Appbar.Action
-        icon={saved ? savedIcon : unsavedIcon}
-        accessibilityLabel={label}
-        onPress={() => void engine.saved.toggle(item)}
-      />
-    </Tooltip>
-  );
+  return <AppBarAction icon={saved ? savedIcon : unsavedIcon} label={label} onPress={() => void engine.saved.toggle(item)} />;
 }
 
 /** The plain text an item is shared as: its title, and its excerpt after a blank line when it has one. */
@@ -69,11 +63,7 @@ export function ShareButton({ item }: ShareButtonProps) {
     if (outcome === 'copied') engine.messenger.show('Copied to the clipboard.', NOTICE_MS);
     if (outcome === 'failed') engine.messenger.show('Could not share that.', NOTICE_MS);
   };
-  return (
-    <Tooltip title="Share">
-      <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={() => void share()} />
-    </Tooltip>
-  );
+  return <AppBarAction icon="share-variant" label="Share" onPress={() => void share()} />;
 }
 
 /** Named on the stored value itself, so 2.0 reads "Extra large" although the slider stops at 1.6. */
@@ -100,16 +90,13 @@ export function ReadingPreferences() {
   const setDark = (value: boolean) => void engine.prefs.set(PREF_DARK, value);
   return (
     <View>
-      <List.Item
+      <SwitchRow
+        icon="theme-light-dark"
         title="Dark mode"
-        titleStyle={theme.fonts.bodyLarge}
-        left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
-        right={() => (
-          <View style={styles.centred}>
-            <Switch value={isDark} onValueChange={setDark} accessibilityLabel="Dark mode" testID="dark-mode-switch" />
-          </View>
-        )}
-        onPress={() => setDark(!isDark)}
+        value={isDark}
+        onValueChange={setDark}
+        testID="dark-mode-switch"
+        style={styles.switchRow}
       />
       <View style={styles.sizeRow}>
         <List.Icon icon="format-size" color={theme.colors.onSurfaceVariant} />
@@ -153,5 +140,5 @@ const styles = StyleSheet.create({
   sizeBody: { flex: 1, marginLeft: 16 },
   sizeTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   grow: { flex: 1 },
-  centred: { justifyContent: 'center' },
+  switchRow: { paddingLeft: 24, paddingRight: 24, paddingVertical: 8 },
 });

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Switch, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { replaceLesson, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
 import { WrappingButton } from '../../shared/wrapping_button';
 import type { ContentItem } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/app_theme';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
 import { useEngine, useMounted, useViewContext } from '../../velmora_common/helpers';
+import { SwitchRow } from '../../velmora_common/switch_row';
 import type { Engine } from '../../velmora_common/services';
 import { lessonsOfCourse } from '../courses/course_data';
 
@@ -61,25 +61,17 @@ function linkLabelOf(engine: Engine): string {
   return engine.config.contentTypes.get('lessons')?.linkLabel ?? 'Watch video';
 }
 
-/** The done mark of the lesson, laid out by hand so both lines wrap beside the switch at large text. */
+/** The done mark of the lesson: one switch row whose lines wrap beside the switch at large text. */
 function DoneRow({ lesson }: { lesson: ContentItem }): ReactElement {
-  const { colors } = useAppTheme();
   const checklist = useLessonsDone();
   return (
-    <View style={styles.doneRow}>
-      <Icon source="check-circle-outline" size={24} color={colors.onSurfaceVariant} />
-      <View style={styles.doneText}>
-        <Text variant="bodyLarge">{DONE_LABEL}</Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-          Saved on this phone only.
-        </Text>
-      </View>
-      <Switch
-        value={checklist.contains(lesson.id)}
-        accessibilityLabel={DONE_LABEL}
-        onValueChange={(on) => void checklist.set(lesson.id, on)}
-      />
-    </View>
+    <SwitchRow
+      icon="check-circle-outline"
+      title={DONE_LABEL}
+      subtitle="Saved on this phone only."
+      value={checklist.contains(lesson.id)}
+      onValueChange={(on) => void checklist.set(lesson.id, on)}
+    />
   );
 }
 
@@ -146,7 +138,5 @@ export function LessonScreen({ id, siblings = null }: LessonScreenProps): ReactE
 const styles = StyleSheet.create({
   link: { marginTop: 16, alignSelf: 'flex-start' },
   gap16: { height: 16 },
-  doneRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  doneText: { flex: 1, flexShrink: 1 },
   next: { marginTop: 8 },
 });

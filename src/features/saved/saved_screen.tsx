@@ -4,6 +4,7 @@ import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
 import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
 import { MessageState, useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
+import { iconTarget } from '../../velmora_common/touch_target';
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
 export function SavedScreen(): ReactElement {
@@ -35,6 +36,7 @@ export function SavedScreen(): ReactElement {
                   icon="bookmark"
                   accessibilityLabel="Remove from saved"
                   onPress={() => void engine.saved.toggle(item)}
+                  style={iconTarget}
                 />
               </Tooltip>
             )}

@@ -117,4 +117,25 @@ describe('SearchScreen', () => {
     expect(engine.messenger.current?.text).toBe('Could not open that link.');
     expect(launched).toHaveLength(1);
   });
+
+  test('the clear button shows once there is text, and empties the field and the results at once', async () => {
+    const { searches } = await openSearch(() => RESULTS);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    type('guide');
+    await wait(400);
+    expect(await screen.findByText('Style guide')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await wait(0);
+    expect(screen.getByPlaceholderText('Search courses and lessons').props.value).toBe('');
+    expect(screen.getByText('Type at least two letters to search.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+
+    // A pause pending from typing before the clear must not bring the old query back.
+    type('gu');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await wait(1000);
+    expect(screen.getByText('Type at least two letters to search.')).toBeTruthy();
+    expect(searches()).toHaveLength(1);
+  });
 });

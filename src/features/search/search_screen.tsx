@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type TextStyle } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
 import type { ContentItem } from '../../velmora_api_client';
@@ -8,8 +8,13 @@ import { MessageState, useEngine, useViewContext } from '../../velmora_common/he
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import { ListRow } from '../../velmora_common/list_row';
 import { PageFrame } from '../../velmora_common/page_frame';
+import { AppBarAction } from '../../velmora_common/app_bar_actions';
 
 const TYPING_PAUSE_MS = 400;
+
+// The browser draws its focus ring for the "auto" outline style whatever the width; React Native's
+// style types know no "none", which only the browser reads.
+const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
 
 function iconFor(type: string): string {
   if (type === 'courses') return 'school';
@@ -26,6 +31,7 @@ export function SearchScreen(): ReactElement {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const input = useRef<TextInput>(null);
 
   useEffect(
     () => () => {
@@ -40,6 +46,14 @@ export function SearchScreen(): ReactElement {
     debounce.current = setTimeout(() => setQuery(value.trim()), TYPING_PAUSE_MS);
   };
 
+  const clear = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    setText('');
+    setQuery('');
+    input.current?.focus();
+  };
+
   const openItem = (item: ContentItem) => {
     if (item.type === 'courses') openCourse(navigation, item.id);
     else if (item.type === 'lessons') openLesson(navigation, item.id);
@@ -48,6 +62,7 @@ export function SearchScreen(): ReactElement {
 
   const field = (
     <TextInput
+      ref={input}
       autoFocus
       value={text}
       onChangeText={onChange}
@@ -59,8 +74,9 @@ export function SearchScreen(): ReactElement {
       style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
     />
   );
+  const actions = text !== '' ? <AppBarAction icon="close" label="Clear search" onPress={clear} /> : null;
   return (
-    <PageFrame title="Search" titleContent={field}>
+    <PageFrame title="Search" titleContent={field} actions={actions}>
       {query.length < 2 ? (
         <MessageState icon="magnify" text="Type at least two letters to search." />
       ) : (
@@ -86,6 +102,7 @@ export function SearchScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  // The app bar is the field's frame; a browser focus ring would draw a second one.
-  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
+  // The app bar is the field's frame; a browser focus ring would draw a second one. A field's own
+  // width follows its font size, so without a zero minimum large text pushes the page sideways.
+  input: { flex: 1, minWidth: 0, height: 48, paddingHorizontal: 8, paddingVertical: 0, borderWidth: 0, ...NO_FOCUS_BOX },
 });
