@@ -18,6 +18,8 @@ export type HarnessOptions = {
   readonly prefs?: StoredPrefs;
   readonly colorScheme?: 'light' | 'dark';
   readonly deviceScaleFactor?: number;
+  /** A touch screen, so tests can drive gestures with touch events. */
+  readonly hasTouch?: boolean;
   /** The tenants the stand-in is seeded with, in place of its fixture files. */
   readonly tenants?: readonly TenantFixture[];
 };
@@ -162,6 +164,7 @@ export class Harness {
       const context = await browser.newContext({
         viewport: { width: 360, height: 800 },
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
+        hasTouch: options.hasTouch ?? false,
         colorScheme: options.colorScheme ?? 'light',
         serviceWorkers: 'block',
       });

@@ -11,6 +11,8 @@ import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/app_bar_actions';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { ErrorBoundary } from '../velmora_common/error_boundary';
+import { RefreshAction } from '../velmora_common/refresh_action';
+import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/refresh_targets';
 import { useEngine, useViewContext, type IconName } from '../velmora_common/helpers';
 import { openSearch, useAppNavigation } from './navigation';
 
@@ -59,6 +61,7 @@ export function LearningShell(): ReactElement {
   const theme = useAppTheme();
   const ctx = useViewContext();
   const goTo = useCallback((label: string) => setIndex(destinationIndex(label)), []);
+  const [refreshTargets] = useState(() => new RefreshTargets());
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
@@ -73,25 +76,28 @@ export function LearningShell(): ReactElement {
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
+        <RefreshAction targets={refreshTargets} />
         <AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />
         {engine.hooks.appBarActions.map((hook, i) => (
           <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
         ))}
       </Appbar.Header>
-      <View style={styles.fill}>
-        {screens.map((screen, i) => (
-          // Every destination stays mounted so it keeps its data, scroll position and filters.
-          <View
-            key={DESTINATIONS[i]}
-            style={[styles.fill, i === index ? null : styles.hidden]}
-            accessibilityElementsHidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-          >
-            {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
-            <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary>
-          </View>
-        ))}
-      </View>
+      <RefreshTargetsContext.Provider value={refreshTargets}>
+        <View style={styles.fill}>
+          {screens.map((screen, i) => (
+            // Every destination stays mounted so it keeps its data, scroll position and filters.
+            <View
+              key={DESTINATIONS[i]}
+              style={[styles.fill, i === index ? null : styles.hidden]}
+              accessibilityElementsHidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            >
+              {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
+              <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary>
+            </View>
+          ))}
+        </View>
+      </RefreshTargetsContext.Provider>
       <BottomNavigation.Bar
         navigationState={{ index, routes: ROUTES }}
         onTabPress={({ route }) => setIndex(destinationIndex(route.key))}

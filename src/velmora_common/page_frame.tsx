@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, useContext, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,8 @@ import { AppBarAction, AppBarBack } from './app_bar_actions';
 import { useAppTheme } from './app_theme';
 import { ErrorBoundary } from './error_boundary';
 import { useEngine, useViewContext } from './helpers';
+import { RefreshAction } from './refresh_action';
+import { RefreshTargets, RefreshTargetsContext } from './refresh_targets';
 
 // The photo pages are black with white text on every theme.
 const BLACK = '#000000';
@@ -38,6 +40,7 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
   // Read without requiring a navigator, so that a page can also be shown on its own.
   const navigation = useContext(NavigationContext) as AppNavigation | undefined;
   const insets = useSafeAreaInsets();
+  const [refreshTargets] = useState(() => new RefreshTargets());
   const back = onBack ?? (() => navigation && leavePage(navigation));
   const background = black ? BLACK : theme.colors.surface;
   return (
@@ -52,13 +55,14 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
           />
         )}
         {actions}
+        {black ? null : <RefreshAction targets={refreshTargets} />}
         {black
           ? null
           : engine.hooks.appBarActions.map((hook, index) => <Fragment key={`hook-${index}`}>{hook(ctx, engine)}</Fragment>)}
       </Appbar.Header>
       <View style={styles.fill}>
         <ErrorBoundary actionLabel="Go back" onAction={back}>
-          {children}
+          <RefreshTargetsContext.Provider value={refreshTargets}>{children}</RefreshTargetsContext.Provider>
         </ErrorBoundary>
       </View>
     </View>

@@ -1,7 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -13,9 +12,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client/content';
-import { useAppTheme } from './app_theme';
 import { MessageState, type IconName } from './helpers';
 import { usePagedLoader, type ContentApi } from './paged_loader';
+import { Refreshable } from './refreshable';
 import { useAsync } from './use_async';
 
 export type { ContentApi } from './paged_loader';
@@ -50,7 +49,6 @@ export type PagedContentProps = {
 export function PagedContent(props: PagedContentProps): React.ReactElement {
   const { api, type, categoryId, search, filters } = props;
   const paged = usePagedLoader({ api, type, categoryId, search, filters });
-  const { colors } = useAppTheme();
   const offsetY = useRef(0);
   const viewportHeight = useRef(0);
 
@@ -119,42 +117,39 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
 
   const space = props.endSpace ?? { bottom: 24 };
   return (
-    <FlatList
-      testID="paged-content"
-      data={paged.items}
-      renderItem={({ item, index }) => (
-        <>
-          {index > 0 ? props.separator : null}
-          {props.itemBuilder(item, index)}
-        </>
-      )}
-      keyExtractor={(item, index) => `${item.id}:${index}`}
-      ListHeaderComponent={props.header ?? null}
-      ListEmptyComponent={mainSection()}
-      ListFooterComponent={footer()}
-      contentContainerStyle={[
-        styles.grow,
-        {
-          paddingTop: space.top ?? 0,
-          paddingRight: space.right ?? 0,
-          paddingBottom: space.bottom ?? 0,
-          paddingLeft: space.left ?? 0,
-        },
-      ]}
-      alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      refreshControl={
-        <RefreshControl
-          refreshing={paged.refreshing}
-          onRefresh={() => void paged.pull()}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
+    <Refreshable refreshing={paged.refreshing} onRefresh={paged.pull}>
+      {(refreshControl) => (
+        <FlatList
+          testID="paged-content"
+          data={paged.items}
+          renderItem={({ item, index }) => (
+            <>
+              {index > 0 ? props.separator : null}
+              {props.itemBuilder(item, index)}
+            </>
+          )}
+          keyExtractor={(item, index) => `${item.id}:${index}`}
+          ListHeaderComponent={props.header ?? null}
+          ListEmptyComponent={mainSection()}
+          ListFooterComponent={footer()}
+          contentContainerStyle={[
+            styles.grow,
+            {
+              paddingTop: space.top ?? 0,
+              paddingRight: space.right ?? 0,
+              paddingBottom: space.bottom ?? 0,
+              paddingLeft: space.left ?? 0,
+            },
+          ]}
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          refreshControl={refreshControl}
         />
-      }
-    />
+      )}
+    </Refreshable>
   );
 }
 
@@ -185,7 +180,7 @@ export type WholeListProps = {
    */
   readonly builder: (
     items: readonly ContentItem[],
-    refreshControl: React.ReactElement<RefreshControlProps>,
+    refreshControl: React.ReactElement<RefreshControlProps> | undefined,
   ) => React.ReactElement;
   readonly emptyText: string;
   readonly emptyIcon: IconName;
@@ -193,7 +188,6 @@ export type WholeListProps = {
 
 /** Loads the whole listing first, then hands it to the caller's builder. */
 export function WholeList(props: WholeListProps): React.ReactElement {
-  const { colors } = useAppTheme();
   const { height } = useWindowDimensions();
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -228,27 +222,25 @@ export function WholeList(props: WholeListProps): React.ReactElement {
       </View>
     );
   }
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void refresh()}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
-  );
   const items = outcome.value ?? [];
-  if (items.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.grow} alwaysBounceVertical refreshControl={refreshControl}>
-        <View style={{ height: height / 4 }} />
-        {/* Not stretched: the message stands right below the quarter-height gap. */}
-        <View>
-          <MessageState icon={props.emptyIcon} text={props.emptyText} />
-        </View>
-      </ScrollView>
-    );
-  }
-  return props.builder(items, refreshControl);
+  // The load replaces the list with its own progress, so the pull needs no indicator of its own.
+  return (
+    <Refreshable refreshing={false} onRefresh={refresh}>
+      {(refreshControl) =>
+        items.length === 0 ? (
+          <ScrollView contentContainerStyle={styles.grow} alwaysBounceVertical refreshControl={refreshControl}>
+            <View style={{ height: height / 4 }} />
+            {/* Not stretched: the message stands right below the quarter-height gap. */}
+            <View>
+              <MessageState icon={props.emptyIcon} text={props.emptyText} />
+            </View>
+          </ScrollView>
+        ) : (
+          props.builder(items, refreshControl)
+        )
+      }
+    </Refreshable>
+  );
 }
 
 const styles = StyleSheet.create({

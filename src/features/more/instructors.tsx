@@ -98,7 +98,7 @@ function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   return rows;
 }
 
-type GridProps = { items: readonly ContentItem[]; refreshControl: ReactElement<RefreshControlProps> };
+type GridProps = { items: readonly ContentItem[]; refreshControl: ReactElement<RefreshControlProps> | undefined };
 
 function Grid({ items, refreshControl }: GridProps): ReactElement {
   const navigation = useAppNavigation();
