@@ -73,7 +73,8 @@ export class Member {
       email: this.email,
       phone: this.phone,
       avatar_url: this.avatarUrl,
-      // Not a spread: compiled for the app, a spread turns a "__proto__" key into the prototype.
+      // Not a spread: where spreads are compiled down (the tests compile them so), a "__proto__" key
+      // becomes the copy's prototype instead of a key.
       preferences: Object.fromEntries(Object.entries(this.preferences)),
       member_since: this.memberSince === null ? null : this.memberSince.toISOString(),
     };

@@ -115,7 +115,8 @@ export class ContentItem implements ContentItemFields {
       excerpt: this.excerpt,
       image_url: this.imageUrl,
       price_kobo: this.priceKobo,
-      // Not a spread: compiled for the app, a spread turns a "__proto__" key into the prototype.
+      // Not a spread: where spreads are compiled down (the tests compile them so), a "__proto__" key
+      // becomes the copy's prototype instead of a key.
       data: Object.fromEntries(Object.entries(this.data)),
       location: this.location,
       is_available: this.isAvailable,

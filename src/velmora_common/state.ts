@@ -153,7 +153,8 @@ export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
   }
 
   set(key: string, value: JsonValue): Promise<void> {
-    // Not a spread: compiled for the app, a spread turns a "__proto__" key into the prototype.
+    // Not a spread: where spreads are compiled down (the tests compile them so), a "__proto__" key
+    // becomes the copy's prototype instead of a key.
     return this.apply((values) => Object.fromEntries([...Object.entries(values), [key, value]]));
   }
 
