@@ -9,6 +9,7 @@ import { LibraryScreen } from '../features/library/library_screen';
 import { MoreScreen } from '../features/more/more_screen';
 import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/app_bar_actions';
+import { APP_BAR_STYLE, AppBarTitle } from '../velmora_common/app_bar_title';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { ErrorBoundary } from '../velmora_common/error_boundary';
 import { RefreshAction } from '../velmora_common/refresh_action';
@@ -39,12 +40,15 @@ function iconOf(key: string, focused: boolean): IconName {
   return focused ? icons.selected : icons.unselected;
 }
 
-/** The five labels must fit side by side on a 360-wide phone, so they stop growing at 14. */
-const BAR_LABEL_MAX = 14;
+/**
+ * The five labels must fit side by side on a 360-wide phone, and the bar gives each a 16 px high
+ * slot: they stop growing at 13, whose glyphs still fit that slot whole.
+ */
+const BAR_LABEL_MAX = 13;
+const BAR_LABEL_SLOT = 16;
 
 function barLabelSize(fontSize: number): { fontSize: number; lineHeight: number } {
-  const size = Math.min(fontSize, BAR_LABEL_MAX);
-  return { fontSize: size, lineHeight: Math.round(size * 1.35) };
+  return { fontSize: Math.min(fontSize, BAR_LABEL_MAX), lineHeight: BAR_LABEL_SLOT };
 }
 
 /** The index the shell's `goTo` selects: a label that is not a destination gives Home. */
@@ -74,8 +78,8 @@ export function LearningShell(): ReactElement {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} />
+      <Appbar.Header mode="small" elevated={false} style={[APP_BAR_STYLE, { backgroundColor: theme.colors.surface }]}>
+        <AppBarTitle title={title} first />
         <RefreshAction targets={refreshTargets} />
         <AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />
         {engine.hooks.appBarActions.map((hook, i) => (

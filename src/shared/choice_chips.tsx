@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../velmora_common/app_theme';
+import { TOUCH_TARGET } from '../velmora_common/touch_target';
 
 export type Choice<T> = { readonly value: T; readonly label: string };
 
@@ -12,9 +13,50 @@ export type ChoiceChipsProps<T> = {
   readonly onSelect: (value: T) => void;
 };
 
+const CHIP_HEIGHT = 32;
+
+/**
+ * One Material 3 filter chip: a 32 px pill inside a 48 px pressable box (the browser ignores hit
+ * slop). Selected, it takes the secondary container with a check mark and loses its outline, so it
+ * stands apart from the others by more than a tick.
+ */
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const { colors, components } = useAppTheme();
+  const look = selected
+    ? { background: colors.secondaryContainer, border: colors.secondaryContainer, ink: colors.onSecondaryContainer }
+    : { background: 'transparent', border: colors.outline, ink: colors.onSurfaceVariant };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.target, { borderRadius: components.chip.radius }]}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            selected ? styles.withIcon : null,
+            { backgroundColor: look.background, borderColor: look.border, borderRadius: components.chip.radius },
+          ]}
+        >
+          <View
+            pointerEvents="none"
+            style={[styles.stateLayer, { backgroundColor: look.ink, opacity: pressed ? 0.12 : 0 }]}
+          />
+          {selected ? <Icon source="check" size={18} color={look.ink} /> : null}
+          <Text variant="labelLarge" selectable={false} style={{ color: look.ink }}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 /** A sideways-scrolling strip of pill chips of which exactly one is selected. */
 export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps<T>): ReactElement {
-  const theme = useAppTheme();
   return (
     <ScrollView
       horizontal
@@ -23,17 +65,13 @@ export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps
       contentContainerStyle={styles.row}
     >
       {choices.map((choice, index) => (
-        <Chip
+        <FilterChip
           // Two topics may share a name; their place in the list tells them apart.
           key={index}
-          mode="outlined"
+          label={choice.label}
           selected={choice.value === selected}
           onPress={() => onSelect(choice.value)}
-          style={[styles.chip, { borderRadius: theme.components.chip.radius }]}
-          textStyle={theme.fonts.labelLarge}
-        >
-          {choice.label}
-        </Chip>
+        />
       ))}
     </ScrollView>
   );
@@ -41,6 +79,18 @@ export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0 },
-  row: { minHeight: 60, alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  chip: { marginHorizontal: 4 },
+  row: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  chip: {
+    minHeight: CHIP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  withIcon: { paddingLeft: 8 },
+  stateLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

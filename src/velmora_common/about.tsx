@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { openEnquiry, useAppNavigation } from '../app/navigation';
 import { useAppTheme } from './app_theme';
 import { GENERAL_ENQUIRY_TITLE } from './forms';
 import { useEngine, useViewContext, type IconName } from './helpers';
+import { MaterialButton } from './material_button';
 
 function present(value: string | null): value is string {
   return value !== null && value.trim() !== '';
@@ -100,9 +101,13 @@ export function ContactInfoScreen() {
         present(url) ? <ContactRow key={title} icon={icon} title={title} external onPress={open(url)} /> : null,
       )}
       {engine.config.hasModule('enquiries') ? (
-        <Button mode="contained-tonal" icon="email-outline" onPress={writeToUs} style={styles.block}>
-          {GENERAL_ENQUIRY_TITLE}
-        </Button>
+        <MaterialButton
+          mode="contained-tonal"
+          icon="email-outline"
+          label={GENERAL_ENQUIRY_TITLE}
+          onPress={writeToUs}
+          style={styles.block}
+        />
       ) : null}
     </ScrollView>
   );

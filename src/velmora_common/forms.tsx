@@ -1,6 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { leavePage, useAppNavigation } from '../app/navigation';
 import { ApiException, type ContentItem } from '../velmora_api_client';
@@ -9,6 +9,7 @@ import { AsyncBody } from './async_body';
 import { useEngine, useViewContext } from './helpers';
 import { PageFrame } from './page_frame';
 import { useAsync } from './use_async';
+import { MaterialButton } from './material_button';
 
 const NAME_MAX = 80;
 const PHONE_MAX = 30;
@@ -148,9 +149,7 @@ export function EnquiryScreen({
           <Text variant="bodyLarge" style={styles.centred}>
             {successText}
           </Text>
-          <Button mode="contained-tonal" onPress={onClose}>
-            Done
-          </Button>
+          <MaterialButton mode="contained-tonal" onPress={onClose} label="Done" />
         </View>
       ) : (
         <ScrollView
@@ -199,9 +198,12 @@ export function EnquiryScreen({
               {error}
             </Text>
           ) : null}
-          <Button mode="contained" onPress={() => void send()} disabled={sending}>
-            {sending ? 'Sending...' : sendLabel}
-          </Button>
+          <MaterialButton
+            mode="contained"
+            label={sending ? 'Sending...' : sendLabel}
+            onPress={() => void send()}
+            disabled={sending}
+          />
         </ScrollView>
       )}
     </PageFrame>

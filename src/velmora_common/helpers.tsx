@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Notifier } from '../velmora_api_client/notifier';
 import { useAppTheme } from './app_theme';
 import type { Engine, ViewContext } from './services';
+import { MaterialButton } from './material_button';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -27,9 +28,7 @@ export function MessageState({ icon, text, onRetry, retryLabel = 'Try again' }: 
           {text}
         </Text>
         {onRetry ? (
-          <Button mode="contained-tonal" onPress={onRetry}>
-            {retryLabel}
-          </Button>
+          <MaterialButton mode="contained-tonal" onPress={onRetry} label={retryLabel} />
         ) : null}
       </View>
     </View>

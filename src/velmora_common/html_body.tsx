@@ -4,6 +4,7 @@ import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type Render
 import { useAppTheme } from './app_theme';
 import { cleanHtml } from './clean_html';
 import { useEngine, useViewContext } from './helpers';
+import { TOUCH_TARGET } from './touch_target';
 
 export type HtmlBodyProps = {
   readonly html: string;
@@ -47,8 +48,11 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
       marginBottom: font.fontSize * 0.4,
     });
     const bold: MixedStyleDeclaration = { fontFamily: titleLarge.fontFamily, fontWeight: '700' };
+    // A link in running text cannot grow its line; vertical padding on the inline run makes its
+    // pressable box 48 high in the browser without moving a line (phones ignore it on nested text).
+    const linkPadding = Math.max(0, (TOUCH_TARGET - bodyLarge.fontSize) / 2);
     return {
-      a: { color: theme.colors.primary },
+      a: { color: theme.colors.primary, paddingTop: linkPadding, paddingBottom: linkPadding },
       h1: heading(headlineSmall),
       h2: heading(titleLarge),
       h3: heading(titleMedium),
@@ -58,7 +62,7 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
       b: bold,
       strong: bold,
     };
-  }, [headlineSmall, titleLarge, titleMedium, titleSmall, theme.colors.primary]);
+  }, [bodyLarge, headlineSmall, titleLarge, titleMedium, titleSmall, theme.colors.primary]);
   // The renderer drops any family it was not told about, so the theme's own must be listed.
   const systemFonts = useMemo(
     () => [...new Set([...defaultSystemFonts, bodyLarge.fontFamily, ...[headlineSmall, titleLarge, titleMedium, titleSmall].map((font) => font.fontFamily)])],

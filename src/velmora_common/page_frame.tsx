@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { leavePage, type AppNavigation } from '../app/navigation';
 import { AppBarAction, AppBarBack } from './app_bar_actions';
+import { APP_BAR_STYLE, AppBarTitle } from './app_bar_title';
 import { useAppTheme } from './app_theme';
 import { ErrorBoundary } from './error_boundary';
 import { useEngine, useViewContext } from './helpers';
@@ -45,14 +46,11 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
   const background = black ? BLACK : theme.colors.surface;
   return (
     <View style={[styles.fill, { backgroundColor: background, paddingBottom: insets.bottom }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: background }}>
+      {/* Paper hands its own icon colour to every child of the bar; "dark" makes that white. */}
+      <Appbar.Header elevated={false} dark={black} style={[APP_BAR_STYLE, { backgroundColor: background }]}>
         {black ? <AppBarAction icon="close" label="Close" color={WHITE} onPress={back} /> : <AppBarBack onPress={back} />}
         {titleContent ?? (
-          <Appbar.Content
-            title={title}
-            color={black ? WHITE : undefined}
-            titleStyle={[theme.fonts.titleLarge, { color: black ? WHITE : theme.colors.onSurface }]}
-          />
+          <AppBarTitle title={title} color={black ? WHITE : undefined} />
         )}
         {actions}
         {black ? null : <RefreshAction targets={refreshTargets} />}

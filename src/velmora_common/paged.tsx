@@ -10,12 +10,13 @@ import {
   type NativeSyntheticEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client/content';
 import { MessageState, type IconName } from './helpers';
 import { usePagedLoader, type ContentApi } from './paged_loader';
 import { Refreshable } from './refreshable';
 import { useAsync } from './use_async';
+import { MaterialButton } from './material_button';
 
 export type { ContentApi } from './paged_loader';
 
@@ -85,9 +86,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
     }
     if (paged.failed) {
       return (
-        <Button mode="text" onPress={() => void paged.loadMore()}>
-          Could not load more. Tap to retry.
-        </Button>
+        <MaterialButton mode="text" label="Could not load more. Tap to retry." onPress={() => void paged.loadMore()} />
       );
     }
     return null;

@@ -91,17 +91,24 @@ describe('ReadingPreferences', () => {
     expect(slider().props.value).toBe(1);
   });
 
-  it('stores every slider change at once, rounded to the step, and relabels', async () => {
+  it('while dragged, names each stop on the value indicator and changes nothing; on release stores it, rounded', async () => {
     const { engine, store } = makeEngine();
     renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
+    expect(screen.queryByTestId('text-size-indicator')).toBeNull();
 
+    fireEvent(slider(), 'slidingStart', 1);
     fireEvent(slider(), 'valueChange', 1.1500000000000001);
-    expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.15);
+    expect(screen.getByTestId('text-size-indicator')).toHaveTextContent('Large');
     expect(label()).toHaveTextContent('Large');
-
     fireEvent(slider(), 'valueChange', 1.4500000000000002);
+    expect(screen.getByTestId('text-size-indicator')).toHaveTextContent('Extra large');
+    // The page keeps its size under the finger until the slider is let go.
+    expect(engine.prefs.values.text_scale).toBeUndefined();
+
+    fireEvent(slider(), 'slidingComplete', 1.4500000000000002);
     expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.45);
+    expect(screen.queryByTestId('text-size-indicator')).toBeNull();
     expect(label()).toHaveTextContent('Extra large');
     await settle();
     expect(JSON.parse(store.entries.get('prefs_academy') ?? '{}')).toEqual({ text_scale: 1.45 });

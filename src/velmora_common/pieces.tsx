@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Icon, List, Text } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { useAppTheme } from './app_theme';
 import { useEngine, useStore, type IconName } from './helpers';
 import { shareText } from './share';
 import { SwitchRow } from './switch_row';
+import { TOUCH_TARGET } from './touch_target';
 import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from './state';
 import { PREF_DARK, PREF_TEXT_SCALE } from './storage_keys';
 
@@ -79,15 +81,52 @@ function roundScale(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-/** Dark mode and text size; both take effect app-wide the moment they change. */
+// A drag that starts on the slider must not select the page's text in the browser; React Native's
+// types know the property on texts only.
+const NO_SELECTION = { userSelect: 'none' } as unknown as ViewStyle;
+
+// The slider's thumb on the web; the indicator is centred over it.
+const THUMB_SIZE = 20;
+
+/**
+ * The value indicator over the slider's thumb while it is dragged: the label the scale would get.
+ * Positioned along the track from the value, so it rides with the thumb.
+ */
+function ValueIndicator({ value, width, label }: { value: number; width: number; label: string }) {
+  const { colors } = useAppTheme();
+  const share = (clampTextScale(value) - TEXT_SCALE_MIN) / (TEXT_SCALE_MAX - TEXT_SCALE_MIN);
+  const centre = THUMB_SIZE / 2 + share * Math.max(0, width - THUMB_SIZE);
+  return (
+    <View
+      pointerEvents="none"
+      testID="text-size-indicator"
+      style={[styles.indicator, { backgroundColor: colors.inverseSurface, left: centre, transform: [{ translateX: '-50%' }] }]}
+    >
+      <Text variant="labelMedium" selectable={false} style={{ color: colors.inverseOnSurface }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Dark mode and text size. Dark mode takes effect at once; the text size when the slider is let go,
+ * since text growing while the finger drags would move the slider away under it.
+ */
 export function ReadingPreferences() {
   const engine = useEngine();
   const theme = useAppTheme();
   useStore(engine.prefs);
+  const [dragged, setDragged] = useState<number | null>(null);
+  const [trackWidth, setTrackWidth] = useState(0);
   const isDark = engine.isDark;
   const scale = engine.prefs.getNumber(PREF_TEXT_SCALE, 1);
-  const label = textSizeLabel(scale);
+  const label = textSizeLabel(dragged ?? scale);
   const setDark = (value: boolean) => void engine.prefs.set(PREF_DARK, value);
+  const release = (value: number) => {
+    setDragged(null);
+    void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value));
+  };
   return (
     <View>
       <SwitchRow
@@ -114,19 +153,25 @@ export function ReadingPreferences() {
               {label}
             </Text>
           </View>
-          <Slider
-            testID="text-size-slider"
-            accessibilityLabel="Text size"
-            accessibilityValue={{ text: label }}
-            minimumValue={TEXT_SCALE_MIN}
-            maximumValue={TEXT_SCALE_MAX}
-            step={TEXT_SCALE_STEP}
-            value={clampTextScale(scale)}
-            minimumTrackTintColor={theme.colors.primary}
-            maximumTrackTintColor={theme.colors.surfaceVariant}
-            thumbTintColor={theme.colors.primary}
-            onValueChange={(value) => void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value))}
-          />
+          <View style={NO_SELECTION} onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}>
+            {dragged !== null ? <ValueIndicator value={dragged} width={trackWidth} label={label} /> : null}
+            <Slider
+              testID="text-size-slider"
+              accessibilityLabel="Text size"
+              accessibilityValue={{ text: label }}
+              minimumValue={TEXT_SCALE_MIN}
+              maximumValue={TEXT_SCALE_MAX}
+              step={TEXT_SCALE_STEP}
+              value={clampTextScale(scale)}
+              minimumTrackTintColor={theme.colors.primary}
+              maximumTrackTintColor={theme.colors.surfaceVariant}
+              thumbTintColor={theme.colors.primary}
+              style={styles.slider}
+              onSlidingStart={(value) => setDragged(roundScale(value))}
+              onValueChange={(value) => setDragged(roundScale(value))}
+              onSlidingComplete={release}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -140,5 +185,8 @@ const styles = StyleSheet.create({
   sizeBody: { flex: 1, marginLeft: 16 },
   sizeTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   grow: { flex: 1 },
+  // The slider's own box is the touch target: 48 high, the track centred in it.
+  slider: { height: TOUCH_TARGET },
+  indicator: { position: 'absolute', bottom: TOUCH_TARGET - 6, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
   switchRow: { paddingLeft: 24, paddingRight: 24, paddingVertical: 8 },
 });

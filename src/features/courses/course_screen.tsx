@@ -6,7 +6,6 @@ import { ItemBody } from '../../shared/item_body';
 import { useLessonsDone } from '../../shared/learning_prefs';
 import { LevelPill } from '../../shared/level_pill';
 import { ProgressBar } from '../../shared/progress_bar';
-import { WrappingButton } from '../../shared/wrapping_button';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/app_theme';
 import { AdvancedSlots, ItemLoader, useAsync } from '../../velmora_common/content';
@@ -16,6 +15,7 @@ import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira } from '../../velmora_common/services';
 import { usableQuestions } from '../quiz/quiz';
 import { itemsOfCourse, lessonsOfCourse } from './course_data';
+import { MaterialButton } from '../../velmora_common/material_button';
 
 function feeText(priceKobo: number | null): string {
   if (priceKobo === null) return '';
@@ -38,7 +38,7 @@ function EnquiryEntry({ course }: { course: ContentItem }): ReactElement | null 
   if (!definition?.enquiry) return null;
   const open = () => openEnquiry(navigation, definition.enquiryLabel, course);
   return (
-    <WrappingButton
+    <MaterialButton
       mode="outlined"
       icon="email-outline"
       label={definition.enquiryLabel}
@@ -174,7 +174,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
         />
       ))}
       {questions.length > 0 ? (
-        <WrappingButton
+        <MaterialButton
           mode="contained-tonal"
           icon="head-question-outline"
           label={quizLabel(questions.length)}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
 import { MessageState, useEngine } from '../../velmora_common/helpers';
 import { ProgressCard } from './progress_card';
+import { MaterialButton } from '../../velmora_common/material_button';
 
 /** Featured courses, or else the courses of the payload's course sections, in payload order. */
 export function homeCourses(home: HomeData): ContentItem[] {
@@ -57,9 +58,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
         <Text variant="titleLarge" accessibilityRole="header" style={styles.fill}>
           Courses
         </Text>
-        <Button mode="text" onPress={() => goTo('Courses')}>
-          See all
-        </Button>
+        <MaterialButton mode="text" label="See all" onPress={() => goTo('Courses')} />
       </View>
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
       {courses.map((course, index) => (

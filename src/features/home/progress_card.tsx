@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { openLesson, useAppNavigation } from '../../app/navigation';
 import { useLastLessonRecord, useLessonsDone } from '../../shared/learning_prefs';
 import { ThemedCard } from '../../shared/themed_card';
 import type { JsonObject } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
+import { MaterialButton } from '../../velmora_common/material_button';
 
 const RING_SIZE = 68;
 const RING_STROKE = 8;
@@ -104,16 +105,15 @@ export function ProgressCard(): ReactElement {
           </View>
         </View>
         {target !== null ? (
-          <Button
+          <MaterialButton
             mode="contained"
             icon="play"
-            buttonColor={onPrimary}
-            textColor={primary}
+            label={`Continue: ${target.title}`}
+            numberOfLines={1}
+            tint={{ background: onPrimary, content: primary }}
             style={styles.continue}
             onPress={() => openLesson(navigation, target.id)}
-          >
-            {`Continue: ${target.title}`}
-          </Button>
+          />
         ) : null}
       </LinearGradient>
     </ThemedCard>

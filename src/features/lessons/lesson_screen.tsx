@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { replaceLesson, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
-import { WrappingButton } from '../../shared/wrapping_button';
 import type { ContentItem } from '../../velmora_api_client';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
 import { useEngine, useMounted, useViewContext } from '../../velmora_common/helpers';
 import { SwitchRow } from '../../velmora_common/switch_row';
 import type { Engine } from '../../velmora_common/services';
 import { lessonsOfCourse } from '../courses/course_data';
+import { MaterialButton } from '../../velmora_common/material_button';
 
 const DONE_LABEL = 'I have finished this lesson';
 
@@ -81,9 +81,14 @@ function NextButton({ lesson, siblings }: { lesson: ContentItem; siblings: reado
   if (next === null) return null;
   const go = () => replaceLesson(navigation, next.id, siblings);
   return (
-    <Button mode="contained-tonal" icon="arrow-right" style={styles.next} onPress={go}>
-      {`Next: ${next.title}`}
-    </Button>
+    <MaterialButton
+      mode="contained-tonal"
+      icon="arrow-right"
+      label={`Next: ${next.title}`}
+      numberOfLines={1}
+      style={styles.next}
+      onPress={go}
+    />
   );
 }
 
@@ -99,7 +104,7 @@ function LessonBody({ lesson, siblings }: LessonBodyProps): ReactElement {
   return (
     <ItemBody item={lesson} aspectRatio={16 / 9} excerptGap={10} header={<Text variant="headlineSmall">{lesson.title}</Text>}>
       {link !== '' ? (
-        <WrappingButton
+        <MaterialButton
           mode="contained"
           icon="play-circle-outline"
           label={linkLabelOf(engine)}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Button, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
 import type { ApiClient } from '../../velmora_api_client';
@@ -12,6 +12,7 @@ import { MessageState, useEngine, type IconName } from '../../velmora_common/hel
 import { PageFrame } from '../../velmora_common/page_frame';
 import { itemsOfCourse } from '../courses/course_data';
 import { runFrom, usableQuestions, type Letter, type QuizQuestion, type QuizRun } from './quiz';
+import { MaterialButton } from '../../velmora_common/material_button';
 
 const QUIZ_ICON: IconName = 'head-question-outline';
 const QUIZ_TITLE = 'Self-check';
@@ -105,9 +106,12 @@ function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void })
             {chosen === question.answer ? 'Correct!' : `Not quite. The answer is ${question.answer}.`}
           </Text>
           {question.explanation !== null ? <Text variant="bodyMedium">{question.explanation}</Text> : null}
-          <Button mode="contained" style={styles.nextButton} onPress={then(() => run.next())}>
-            {n === total ? 'See my score' : 'Next question'}
-          </Button>
+          <MaterialButton
+            mode="contained"
+            label={n === total ? 'See my score' : 'Next question'}
+            style={styles.nextButton}
+            onPress={then(() => run.next())}
+          />
         </View>
       ) : null}
     </ScrollView>
@@ -150,12 +154,8 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
       <Text variant="bodyMedium" style={[styles.centre, { color: theme.colors.onSurfaceVariant }]}>
         This is practice only. Your score stays on this phone.
       </Text>
-      <Button mode="contained" icon="replay" style={styles.again} onPress={onAgain}>
-        Try again
-      </Button>
-      <Button mode="text" onPress={onBack}>
-        Back to the course
-      </Button>
+      <MaterialButton mode="contained" icon="replay" style={styles.again} onPress={onAgain} label="Try again" />
+      <MaterialButton mode="text" onPress={onBack} label="Back to the course" />
     </ScrollView>
   );
 }
