@@ -3,6 +3,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import { argbToHex, type Branding } from '../velmora_api_client';
 import type { AppColors, AppTheme, Brightness } from '../velmora_common/app_theme';
+import { progressCardColors, readableTint } from './tinted_colors';
 
 export const LIGHT_SURFACE = '#F7FAFA';
 export const DARK_SURFACE = '#0B1D21';
@@ -115,6 +116,7 @@ function lexendFonts(): MD3Typescale {
 export function learningTheme(branding: Branding, brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const colors = colorsFor(branding, dark);
+  const scheme = fidelityScheme(branding.primaryColor, dark);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
@@ -136,6 +138,8 @@ export function learningTheme(branding: Branding, brightness: Brightness): AppTh
         indicator: colors.primaryContainer,
       },
       highlight: { fill: AMBER, ink: AMBER_INK, glow: '0px 0px 12px 2px rgba(244, 185, 66, 0.6)' },
+      progressCard: progressCardColors(scheme.primary, scheme.onPrimary, scheme.primaryPalette, branding.secondaryColor, dark),
+      answers: { right: readableTint(scheme.primaryPalette, dark), wrong: readableTint(scheme.errorPalette, dark) },
     },
   };
 }

@@ -22,5 +22,10 @@ export const testTheme: AppTheme = {
     chip: { radius: 999 },
     navigationBar: { background: '#ffffff', indicator: '#dddddd' },
     highlight: { fill: '#f4b942', ink: '#12333a', glow: 'none' },
+    progressCard: { start: '#123456', end: '#654321', ink: '#fefefe', softInkOpacity: 0.9, ringTrack: '#fefefe3d' },
+    answers: {
+      right: { container: '#d6e3ff', onContainer: '#001b3e' },
+      wrong: { container: '#ffdad6', onContainer: '#410002' },
+    },
   },
 };

@@ -31,6 +31,11 @@ function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
       chip: { radius: 999 },
       navigationBar: { background: c.surface, indicator: c.secondaryContainer },
       highlight: { fill: c.tertiary, ink: c.onTertiary, glow: 'none' },
+      progressCard: { start: c.primary, end: c.secondary, ink: c.onPrimary, softInkOpacity: 0.9, ringTrack: c.onPrimary },
+      answers: {
+        right: { container: c.primaryContainer, onContainer: c.onPrimaryContainer },
+        wrong: { container: c.errorContainer, onContainer: c.onErrorContainer },
+      },
     },
   };
 }

@@ -18,7 +18,13 @@ export type AppComponentTheme = {
   navigationBar: { background: string; indicator: string };
   /** The warm accent of "up next" and of the progress ring, the same in both brightnesses. */
   highlight: { fill: string; ink: string; glow: string };
+  /** Home's progress card: its gradient, its ink (and how far the second line may soften) and the ring's track. */
+  progressCard: { start: string; end: string; ink: string; softInkOpacity: number; ringTrack: string };
+  /** Marked quiz answers: a container and its ink that read at 7:1. */
+  answers: { right: TintPair; wrong: TintPair };
 };
+
+export type TintPair = { readonly container: string; readonly onContainer: string };
 
 export type AppTheme = MD3Theme & {
   colors: AppColors;

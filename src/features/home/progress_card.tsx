@@ -14,7 +14,6 @@ const RING_SIZE = 68;
 const RING_STROKE = 8;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-const RING_TRACK = 'rgba(255, 255, 255, 0.24)';
 
 /** The ring fills towards each next ten finished lessons: full at every ten, empty only at none. */
 export function ringValue(done: number): number {
@@ -49,12 +48,12 @@ export function mixHex(from: string, to: string, t: number): string {
 }
 
 function Ring({ done, color }: { done: number; color: string }): ReactElement {
-  const { highlight } = useAppTheme().components;
+  const { highlight, progressCard } = useAppTheme().components;
   const centre = RING_SIZE / 2;
   return (
     <View style={styles.ring} accessibilityLabel={`${done} lessons finished`}>
       <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={RING_TRACK} strokeWidth={RING_STROKE} fill="none" />
+        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={progressCard.ringTrack} strokeWidth={RING_STROKE} fill="none" />
         <Circle
           testID="progress-ring"
           cx={centre}
@@ -84,22 +83,22 @@ export function ProgressCard(): ReactElement {
   const done = useLessonsDone().count;
   const { heading, text } = progressTexts(done);
   const target = continueTarget(useLastLessonRecord());
-  const { primary, secondary, onPrimary } = theme.colors;
+  const { start, end, ink, softInkOpacity } = theme.components.progressCard;
   return (
     <ThemedCard>
       <LinearGradient
-        colors={[primary, mixHex(primary, secondary, 0.55)]}
+        colors={[start, end]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.inner}
       >
         <View style={styles.row}>
-          <Ring done={done} color={onPrimary} />
+          <Ring done={done} color={ink} />
           <View style={styles.texts}>
-            <Text variant="headlineSmall" style={{ color: onPrimary }}>
+            <Text variant="headlineSmall" style={{ color: ink }}>
               {heading}
             </Text>
-            <Text variant="bodyMedium" style={[styles.text, { color: onPrimary }]}>
+            <Text variant="bodyMedium" style={[styles.text, { color: ink, opacity: softInkOpacity }]}>
               {text}
             </Text>
           </View>
@@ -110,7 +109,7 @@ export function ProgressCard(): ReactElement {
             icon="play"
             label={`Continue: ${target.title}`}
             numberOfLines={1}
-            tint={{ background: onPrimary, content: primary }}
+            tint={{ background: ink, content: start }}
             style={styles.continue}
             onPress={() => openLesson(navigation, target.id)}
           />
@@ -126,6 +125,6 @@ const styles = StyleSheet.create({
   ring: { width: RING_SIZE, height: RING_SIZE },
   ringCentre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  text: { marginTop: 4, opacity: 0.9 },
+  text: { marginTop: 4 },
   continue: { marginTop: 16, alignSelf: 'flex-start', maxWidth: '100%' },
 });

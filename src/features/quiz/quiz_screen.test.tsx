@@ -78,7 +78,7 @@ describe('QuizScreen questions', () => {
     expect(screen.getByText('Correct!')).toBeTruthy();
     expect(screen.getByText('Four is the one.')).toBeTruthy();
     expect(screen.getByTestId('right-A')).toBeTruthy();
-    expect(tintOf('A')).toBe(testTheme.colors.primaryContainer);
+    expect(tintOf('A')).toBe(testTheme.components.answers.right.container);
     fireEvent.press(screen.getByText('See my score'));
     await settle();
     expect(screen.getByText('You scored 1 out of 1')).toBeTruthy();
@@ -92,8 +92,8 @@ describe('QuizScreen questions', () => {
     expect(screen.getByText('Not quite. The answer is B.')).toBeTruthy();
     expect([tintOf('A'), tintOf('B'), tintOf('C')]).toEqual([
       testTheme.colors.surface,
-      testTheme.colors.primaryContainer,
-      testTheme.colors.errorContainer,
+      testTheme.components.answers.right.container,
+      testTheme.components.answers.wrong.container,
     ]);
     expect(screen.getByTestId('wrong-C')).toBeTruthy();
     expect(screen.queryByTestId('right-A')).toBeNull();
@@ -101,7 +101,7 @@ describe('QuizScreen questions', () => {
 
     await pick('B: Seven');
     expect(screen.getByText('Not quite. The answer is B.')).toBeTruthy();
-    expect(tintOf('C')).toBe(testTheme.colors.errorContainer);
+    expect(tintOf('C')).toBe(testTheme.components.answers.wrong.container);
 
     fireEvent.press(screen.getByText('Next question'));
     expect(screen.getByText('Question 2 of 2')).toBeTruthy();

@@ -26,10 +26,13 @@ function lookOf(question: QuizQuestion, chosen: Letter | null, letter: Letter): 
 }
 
 function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onPress?: () => void }): ReactElement {
-  const { colors } = useAppTheme();
+  const { colors, components } = useAppTheme();
   const { letter, text, look, onPress } = props;
-  const tint = { plain: colors.surface, right: colors.primaryContainer, wrong: colors.errorContainer }[look];
-  const ink = { plain: colors.onSurface, right: colors.onPrimaryContainer, wrong: colors.onErrorContainer }[look];
+  const { right, wrong } = components.answers;
+  const tint = { plain: colors.surface, right: right.container, wrong: wrong.container }[look];
+  const ink = { plain: colors.onSurface, right: right.onContainer, wrong: wrong.onContainer }[look];
+  // On a marked card the badge turns to the card's ink, so it stays the strongest mark on it.
+  const badge = look === 'plain' ? { fill: colors.surfaceContainerHigh, letter: colors.onSurface } : { fill: ink, letter: tint };
   return (
     <TouchableRipple
       testID={`option-${letter}`}
@@ -42,8 +45,8 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
       style={[styles.option, { backgroundColor: tint, borderColor: look === 'plain' ? colors.outlineVariant : tint }]}
     >
       <View style={styles.optionRow}>
-        <View style={[styles.badge, { backgroundColor: colors.surfaceContainerHigh }]}>
-          <Text variant="labelLarge" style={[styles.bold, { color: colors.onSurface }]}>
+        <View style={[styles.badge, { backgroundColor: badge.fill }]}>
+          <Text variant="labelLarge" style={[styles.bold, { color: badge.letter }]}>
             {letter}
           </Text>
         </View>
