@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ExpoLinking from 'expo-linking';
-import { useMemo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { CourseScreen } from '../features/courses/course_screen';
 import { LessonScreen } from '../features/lessons/lesson_screen';
 import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
@@ -53,8 +53,11 @@ function NotFoundPage(): ReactElement {
   );
 }
 
-/** One native stack over the shell; every page is built from its route's params alone. */
-export function LearningNavigator(): ReactElement {
+/**
+ * One native stack over the shell; every page is built from its route's params alone. It takes no
+ * props, so a rebuild of the host for a preference that changes neither theme nor text scale stops here.
+ */
+export const LearningNavigator = memo(function LearningNavigator(): ReactElement {
   const engine = useEngine();
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -97,4 +100,4 @@ export function LearningNavigator(): ReactElement {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
@@ -236,15 +236,22 @@ function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | n
   );
 }
 
-/** The running app: rebuilt on every preference change, with the same Engine. */
+/**
+ * The running app: rebuilt on every preference change, with the same Engine. The theme is one
+ * object for as long as its inputs stay the same, so a write such as the last lesson opened does
+ * not redraw every screen that reads the theme.
+ */
 function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactElement {
   const engine = useEngine();
   const prefs = useStore(engine.prefs);
   const deviceFontScale = useDeviceFontScale();
   const factor = prefs.textScale;
   const dark = engine.isDark;
-  const built = app.theme(engine.config.branding, dark ? 'dark' : 'light');
-  const theme = withThemeAnimation(scaleTheme(fonts === 'ready' ? built : withDefaultFonts(built), factor, deviceFontScale));
+  const { branding } = engine.config;
+  const theme = useMemo(() => {
+    const built = app.theme(branding, dark ? 'dark' : 'light');
+    return withThemeAnimation(scaleTheme(fonts === 'ready' ? built : withDefaultFonts(built), factor, deviceFontScale));
+  }, [app, branding, dark, fonts, factor, deviceFontScale]);
   return (
     <TextScaleProvider value={factor}>
       <PaperProvider theme={theme}>
