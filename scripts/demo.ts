@@ -24,12 +24,14 @@ function portFromEnvironment(): number {
 /** Builds the web app into dist/ with the platform's address and key inlined. */
 function buildWeb(baseUrl: string, appKey: string): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, 'scripts', 'export.ts'), 'web'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        // The stand-in is up, so the installed app can carry the tenant's name and colours.
+        WEB_MANIFEST_FROM_PLATFORM: '1',
         EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? baseUrl,
         EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY ?? appKey,
       },

@@ -41,7 +41,15 @@ function run(command: string, args: readonly string[]): Promise<{ ok: boolean; o
 
 async function exportFor(target: Target, extraArgs: readonly string[]): Promise<Outcome> {
   const started = performance.now();
-  const { ok, output } = await run('npx', ['expo', 'export', '--platform', target, '--output-dir', OUTPUT_DIRS[target], ...extraArgs]);
+  const exported = await run('npx', ['expo', 'export', '--platform', target, '--output-dir', OUTPUT_DIRS[target], ...extraArgs]);
+  let { ok, output } = exported;
+  if (ok && target === 'web') {
+    // The manifest and the worker are made from the finished export, so they list its real files.
+    const finished = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'web_offline.ts'), OUTPUT_DIRS.web]);
+    ok = finished.ok;
+    output += finished.output;
+    process.stdout.write(finished.output);
+  }
   return { target, ok, seconds: (performance.now() - started) / 1000, output };
 }
 

@@ -268,3 +268,15 @@ test('a link that cannot be opened shows the one snack bar', async () => {
   fireEvent.press(await screen.findByText('Bad link'));
   expect(await screen.findByText('Could not open that link.')).toBeTruthy();
 });
+
+test('a message with an action shows its button, which runs the action and dismisses the message', async () => {
+  const platform = manualPlatform();
+  const { app } = makeApp(platform.fetchFn);
+  render(<app.Root />);
+  await platform.answer(200, BOOTSTRAP);
+  await screen.findByText('Bad link');
+  let pressed = 0;
+  act(() => app.messenger.show('A new version is ready', Number.POSITIVE_INFINITY, { label: 'Reload', onPress: () => (pressed += 1) }));
+  fireEvent.press(await screen.findByText('Reload'));
+  expect([pressed, app.messenger.current]).toEqual([1, null]);
+});

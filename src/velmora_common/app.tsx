@@ -230,7 +230,13 @@ function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | n
   const message = messenger.current;
   if (message === null) return null;
   return (
-    <Snackbar key={message.id} visible duration={message.durationMs} onDismiss={() => messenger.dismiss(message.id)}>
+    <Snackbar
+      key={message.id}
+      visible
+      duration={message.durationMs}
+      action={message.action ?? undefined}
+      onDismiss={() => messenger.dismiss(message.id)}
+    >
       {message.text}
     </Snackbar>
   );

@@ -71,7 +71,15 @@ export class AdvancedHooks {
   }
 }
 
-export type SnackMessage = { readonly id: number; readonly text: string; readonly durationMs: number };
+/** A snack bar's one button; pressing it also dismisses the message. */
+export type SnackAction = { readonly label: string; readonly onPress: () => void };
+
+export type SnackMessage = {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly action: SnackAction | null;
+};
 
 /** The queue of the app's one snack-bar host: a new message replaces the one shown. */
 export class Messenger extends VersionedNotifier {
@@ -82,8 +90,9 @@ export class Messenger extends VersionedNotifier {
     return this.shown;
   }
 
-  show(text: string, durationMs: number): void {
-    this.shown = { id: this.nextId, text, durationMs };
+  /** `durationMs` may be infinite for a message that waits for its action. */
+  show(text: string, durationMs: number, action: SnackAction | null = null): void {
+    this.shown = { id: this.nextId, text, durationMs, action };
     this.nextId += 1;
     this.notify();
   }

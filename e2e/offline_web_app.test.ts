@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { startPlatform } from '../platform/server';
+import { StaticFiles } from '../platform/static_files';
+import { learningPath } from './demo_course';
+import { APP_BASE, appBarTitle, expectVisible, fetchTenant, launchBrowser, type Tenant } from './harness';
+
+/*
+ * The installed web app as a learner has it: the page and its worker come from a static server of
+ * their own, the platform from a stand-in, and each can be stopped on its own. The bundle calls the
+ * platform at APP_BASE; the browser context hands those calls to the stand-in on its free port.
+ */
+
+const DIST = resolve(__dirname, '..', 'dist');
+const WORKER = readFileSync(join(DIST, 'sw.js'), 'utf8');
+const COULD_NOT_LOAD = 'Could not load. Check your connection.';
+
+/** The worker of a later build: a different file, which also says which build it is when asked. */
+function workerOfBuild(name: string): string {
+  return `${WORKER}\nself.addEventListener('message', (event) => {\n  if (event.data === 'which-build') event.ports[0].postMessage(${JSON.stringify(name)});\n});\n`;
+}
+
+/** dist/ on a port of its own; `worker`, when set, is served as sw.js in place of the built one. */
+class StaticSite {
+  worker: string | null = null;
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<StaticSite> {
+    let site: StaticSite | null = null;
+    const files = new StaticFiles(DIST, { appFallback: true });
+    const server = createServer((req, res) => {
+      const path = new URL(req.url ?? '/', 'http://site').pathname;
+      const worker = site?.worker ?? null;
+      if (path === '/sw.js' && worker !== null) {
+        res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+        res.end(worker);
+        return;
+      }
+      void files.serve(req, res, path);
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    site = new StaticSite(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    return site;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((done) => {
+      this.server.close(() => done());
+      this.server.closeAllConnections();
+    });
+  }
+}
+
+type Setup = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  site: StaticSite;
+  tenant: Tenant;
+  /** Stops the stand-in: from then on every platform call is refused, as with no network. */
+  stopPlatform(): Promise<void>;
+};
+
+async function setUp(dataDir: string): Promise<Setup> {
+  const platform = await startPlatform({ port: 0, dbPath: join(dataDir, 'platform.db'), quiet: true, publicUrl: APP_BASE });
+  const site = await StaticSite.start();
+  const tenant = await fetchTenant(platform);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, colorScheme: 'light' });
+  let running = true;
+  const stopPlatform = async (): Promise<void> => {
+    if (!running) return;
+    running = false;
+    await platform.close();
+  };
+  await context.route(`${new URL(APP_BASE).origin}/**`, async (route: Route) => {
+    const requested = new URL(route.request().url());
+    const target = requested.href.startsWith(APP_BASE)
+      ? new URL(requested.href.slice(APP_BASE.length), platform.url)
+      : new URL(requested.pathname + requested.search, new URL(platform.url).origin);
+    try {
+      if (!running) throw new Error('stand-in stopped');
+      await route.fulfill({ response: await route.fetch({ url: target.href, maxRetries: 0, timeout: 15000 }) });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
+  const page = await context.newPage();
+  return { browser, context, page, site, tenant, stopPlatform };
+}
+
+async function tearDown(setup: Setup | null): Promise<void> {
+  if (setup === null) return;
+  await setup.context.close().catch(() => undefined);
+  await setup.browser.close();
+  await setup.stopPlatform().catch(() => undefined);
+  await setup.site.stop().catch(() => undefined);
+}
+
+/** Waits until a worker controls the page, so that everything the page loads from now on is kept. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
+}
+
+/** Every URL in the page's caches, by cache name. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return all;
+  });
+}
+
+describe('the installed web app', () => {
+  const { course, lessons } = learningPath();
+  const lesson = lessons[0];
+  let dataDir: string;
+  let setup: Setup | null = null;
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'e2e-webapp-'));
+    setup = await setUp(dataDir);
+  });
+  after(async () => {
+    await tearDown(setup);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('after Home, a course and a lesson were seen, they open again with both servers stopped', async () => {
+    const { page, site, tenant, stopPlatform } = setup!;
+    const worker = await fetch(`${site.origin}/sw.js`);
+    assert.match(worker.headers.get('cache-control') ?? '', /no-cache/, 'the worker file must be checked on every visit');
+    const manifest = (await (await fetch(`${site.origin}/manifest.webmanifest`)).json()) as Record<string, unknown>;
+    assert.equal(typeof manifest.name, 'string');
+    assert.equal(manifest.display, 'standalone');
+
+    await page.goto(`${site.origin}/`);
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await waitForWorker(page);
+    // The first page was loaded before the worker was there: load the three once under it.
+    for (const [path, shown] of [
+      ['', tenant.appName],
+      [`course/${course.id}`, lesson.title], // the course's path of lessons, loaded after the course
+      [`lesson/${lesson.id}`, lesson.title],
+    ]) {
+      await page.goto(`${site.origin}/${path}`);
+      await expectVisible(page.getByText(shown).filter({ visible: true }));
+    }
+
+    const cached = await cachedUrls(page);
+    const everything = Object.values(cached).flat();
+    assert.ok(everything.some((url) => url.includes('/_expo/static/js/web/')), 'the script is not kept');
+    assert.ok(everything.some((url) => /Lexend_400Regular.*\.ttf/.test(url)), 'the text font is not kept');
+    assert.deepEqual(everything.filter((url) => url.includes('/api/')), [], 'platform answers are the app cache\'s business');
+    assert.ok((cached.images ?? []).some((url) => url.includes('/media/')), 'the pictures of the pages seen are not kept');
+
+    await stopPlatform();
+    await site.stop();
+
+    await page.goto(`${site.origin}/`);
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await page.goto(`${site.origin}/course/${course.id}`);
+    await expectVisible(appBarTitle(page, 'Course'));
+    await expectVisible(page.getByText(course.title, { exact: true }).filter({ visible: true }));
+    await expectVisible(page.getByText(lesson.title).filter({ visible: true }));
+    await page.waitForFunction(
+      () => Array.from(document.images).some((image) => image.src.includes('/media/') && image.complete && image.naturalWidth > 0),
+      null,
+      { timeout: 10000 },
+    );
+    await page.goto(`${site.origin}/lesson/${lesson.id}`);
+    await expectVisible(appBarTitle(page, 'Lesson'));
+    await expectVisible(page.getByText(lesson.title, { exact: true }).filter({ visible: true }));
+
+    // A page never opened has nothing in any cache: it says so instead of showing an empty page.
+    await page.goto(`${site.origin}/lesson/${lessons[lessons.length - 1].id}`);
+    await expectVisible(page.getByText(COULD_NOT_LOAD).filter({ visible: true }));
+  });
+});
+
+
+/** The build of the worker that controls the page: null for the one in dist/, or while it reloads. */
+async function controllingBuild(page: Page): Promise<string | null> {
+  try {
+    return await page.evaluate(
+      () =>
+        new Promise<string | null>((answer) => {
+          const controller = navigator.serviceWorker.controller;
+          if (controller === null) return answer(null);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (event) => answer(event.data as string);
+          controller.postMessage('which-build', [channel.port2]);
+          setTimeout(() => answer(null), 1000);
+        }),
+    );
+  } catch {
+    return null; // the page was reloading
+  }
+}
+
+/**
+ * Waits until no worker is left waiting, then asks the one in control which build it is. Asking
+ * only then matters: messages to the old worker keep it busy, and a busy worker holds off the new.
+ */
+async function waitForBuild(page: Page, name: string): Promise<void> {
+  const until = Date.now() + 30000;
+  while (Date.now() < until) {
+    const settled = await page
+      .evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration !== undefined && registration.waiting === null && navigator.serviceWorker.controller !== null;
+      })
+      .catch(() => false); // the page was reloading
+    if (settled && (await controllingBuild(page)) === name) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the worker of build "${name}" never took over the page`);
+}
+
+/** What the browser does on a later visit: it asks the server for the worker file again. */
+async function checkForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+}
+
+describe('a new build', () => {
+  let dataDir: string;
+  let setup: Setup | null = null;
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'e2e-webapp-'));
+    setup = await setUp(dataDir);
+  });
+  after(async () => {
+    await tearDown(setup);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('is offered with "A new version is ready" and Reload, at once and at every later start until taken', async () => {
+    const { page, site, tenant } = setup!;
+    await page.goto(`${site.origin}/`);
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await waitForWorker(page);
+    assert.equal(await controllingBuild(page), null);
+
+    site.worker = workerOfBuild('second');
+    await checkForUpdate(page);
+    await expectVisible(page.getByText('A new version is ready').filter({ visible: true }));
+    // Until the learner says so, the running page keeps the worker it started with.
+    assert.equal(await controllingBuild(page), null);
+    await page.getByRole('button', { name: 'Reload' }).filter({ visible: true }).click();
+    await waitForBuild(page, 'second');
+    await expectVisible(appBarTitle(page, tenant.appName));
+
+    // A learner who lets the offer pass gets it again at the next start, and is not kept from it.
+    site.worker = workerOfBuild('third');
+    await checkForUpdate(page);
+    await expectVisible(page.getByText('A new version is ready').filter({ visible: true }));
+    await page.reload();
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await expectVisible(page.getByText('A new version is ready').filter({ visible: true }));
+    assert.equal(await controllingBuild(page), 'second');
+    await page.getByRole('button', { name: 'Reload' }).filter({ visible: true }).click();
+    await waitForBuild(page, 'third');
+    await expectVisible(appBarTitle(page, tenant.appName));
+  });
+});

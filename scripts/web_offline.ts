@@ -1,0 +1,182 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
+import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
+import { iconPng } from './app_icon';
+
+/*
+ * Turns the web export in the given folder into an installable app that starts with no network: a
+ * web manifest with its icons, and a service worker that keeps the app's own files. Platform
+ * answers are left to the app's response cache, which knows when they are stale; the worker only
+ * keeps pictures besides the app's files.
+ */
+
+const ROOT = resolve(__dirname, '..');
+/** The app's own light surface, the colour behind the splash until the tenant's theme arrives. */
+const LIGHT_SURFACE = '#f7fafa';
+const DARK_SURFACE = '#0b1d21';
+const BOOTSTRAP_TIMEOUT_MS = 3000;
+export const IMAGE_CACHE = 'images';
+export const IMAGE_ENTRIES = 150;
+const FONT_CACHE = 'fonts';
+
+export type WebIdentity = { readonly name: string; readonly themeColour: string; readonly background: string };
+
+/** The name in app.json and the app's default colour: a build that names no tenant. */
+export function neutralIdentity(): WebIdentity {
+  const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { name: string } };
+  const config = AppConfig.fromJson({ app_id: 'build', app_name: appJson.expo.name, template: 'learning' });
+  return { name: config.appName, themeColour: argbToHex(config.branding.primaryColor), background: LIGHT_SURFACE };
+}
+
+/**
+ * The tenant's name and colours from the platform the build points at. Only asked for (the demo
+ * builds while its stand-in runs); a build that cannot reach the platform keeps the neutral ones.
+ */
+async function tenantIdentity(): Promise<WebIdentity | null> {
+  const base = process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:8787/';
+  const appKey = process.env.EXPO_PUBLIC_APP_KEY || 'app_brightpathdemo000001';
+  try {
+    const response = await fetch(new URL('api/v1/app/bootstrap', base.endsWith('/') ? base : `${base}/`), {
+      headers: { Accept: 'application/json', 'X-App-Key': appKey },
+      signal: AbortSignal.timeout(BOOTSTRAP_TIMEOUT_MS),
+    });
+    if (!response.ok) return null;
+    const config = AppConfig.fromJson(await response.json());
+    return {
+      name: config.appName,
+      themeColour: argbToHex(config.branding.primaryColor),
+      background: config.branding.dark ? DARK_SURFACE : LIGHT_SURFACE,
+    };
+  } catch {
+    return null;
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A launcher shows about twelve letters under an icon. */
+function shortName(name: string): string {
+  if (name.length <= 12) return name;
+  const words = name.split(/\s+/);
+  return words[0].length <= 12 ? words[0] : name.slice(0, 12);
+}
+
+const ICONS = [
+  { file: 'icons/icon-48.png', size: 48, maskable: false },
+  { file: 'icons/icon-180.png', size: 180, maskable: false },
+  { file: 'icons/icon-192.png', size: 192, maskable: false },
+  { file: 'icons/icon-512.png', size: 512, maskable: false },
+  { file: 'icons/maskable-512.png', size: 512, maskable: true },
+] as const;
+
+export function writeManifest(dist: string, identity: WebIdentity): void {
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const icon of ICONS) writeFileSync(join(dist, icon.file), iconPng(icon.size, identity.themeColour, icon.maskable));
+  const manifest = {
+    id: '/',
+    name: identity.name,
+    short_name: shortName(identity.name),
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: identity.themeColour,
+    background_color: identity.background,
+    icons: ICONS.filter((icon) => icon.size >= 192).map((icon) => ({
+      src: `/${icon.file}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.maskable ? 'maskable' : 'any',
+    })),
+  };
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const indexFile = join(dist, 'index.html');
+  const tags = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${identity.themeColour}" />`,
+    '<link rel="icon" type="image/png" sizes="48x48" href="/icons/icon-48.png" />',
+    '<link rel="apple-touch-icon" href="/icons/icon-180.png" />',
+  ].join('\n    ');
+  const html = readFileSync(indexFile, 'utf8')
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(identity.name)}</title>`)
+    .replace('</head>', `    ${tags}\n  </head>`);
+  writeFileSync(indexFile, html);
+}
+
+/** Files named by their content's hash change name with it, so the worker need not check them. */
+const HASHED = /^(_expo\/static\/|assets\/)/;
+
+export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    // Expo keeps package assets under assets/node_modules/, which the default ignore list skips.
+    globIgnores: ['sw.js', 'metadata.json'],
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.png',
+      // The fonts the app draws with; icon sets it never shows stay out (they are cached if asked for).
+      'assets/**/Lexend_*.ttf',
+      'assets/**/MaterialCommunityIcons.*.ttf',
+    ],
+    swDest: join(dist, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    // Deep links (a course's address) open the app shell, which routes by itself.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+    cleanupOutdatedCaches: true,
+    // A new worker waits until the page asks it to take over ("A new version is ready", Reload), so
+    // a running page never loses the files it started with; the first one takes the page at once.
+    clientsClaim: true,
+    skipWaiting: false,
+    runtimeCaching: [
+      {
+        // Pictures of the pages seen, from any origin; the platform's JSON answers are never matched.
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: IMAGE_CACHE,
+          expiration: { maxEntries: IMAGE_ENTRIES, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+      {
+        urlPattern: ({ request }) => request.destination === 'font',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: FONT_CACHE,
+          expiration: { maxEntries: 30, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) process.stderr.write(`service worker: ${warning}\n`);
+  return { count, size };
+}
+
+async function main(): Promise<void> {
+  const dist = resolve(process.argv[2] ?? join(ROOT, 'dist'));
+  const fromPlatform = process.env.WEB_MANIFEST_FROM_PLATFORM === '1';
+  const identity = (fromPlatform ? await tenantIdentity() : null) ?? neutralIdentity();
+  writeManifest(dist, identity);
+  const { count, size } = await writeServiceWorker(dist);
+  process.stdout.write(`Web app "${identity.name}" (${identity.themeColour}): the worker keeps ${count} files, ${size} bytes\n`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
