@@ -12,6 +12,7 @@ import { AppBarAction } from '../velmora_common/app_bar_actions';
 import { APP_BAR_STYLE, AppBarTitle } from '../velmora_common/app_bar_title';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { ErrorBoundary } from '../velmora_common/error_boundary';
+import { OfflineBar } from '../velmora_common/offline_bar';
 import { RefreshAction } from '../velmora_common/refresh_action';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/refresh_targets';
 import { useEngine, useViewContext, type IconName } from '../velmora_common/helpers';
@@ -86,6 +87,7 @@ export function LearningShell(): ReactElement {
           <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
         ))}
       </Appbar.Header>
+      <OfflineBar />
       <RefreshTargetsContext.Provider value={refreshTargets}>
         <View style={styles.fill}>
           {screens.map((screen, i) => (

@@ -5,9 +5,13 @@ import { Text } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { NetImage } from '../velmora_common/content';
+import { useTextScale } from '../velmora_common/helpers';
 import { formatNaira } from '../velmora_common/services';
 import { LevelPill } from './level_pill';
 import { ThemedCard } from './themed_card';
+
+/** The facts' icons grow with the text, from 16 at the normal size. */
+const FACT_ICON = 16;
 
 export function priceText(priceKobo: number | null): string | null {
   if (priceKobo === null) return null;
@@ -24,6 +28,7 @@ export function cardLabel(course: ContentItem, price: string | null): string {
 /** One course in a list: picture, level, price, title, excerpt and facts. */
 export function CourseCard({ course, onPress }: { course: ContentItem; onPress?: () => void }): ReactElement {
   const theme = useAppTheme();
+  const factIcon = Math.round(FACT_ICON * useTextScale());
   const price = priceText(course.priceKobo);
   const facts = [
     { icon: 'clock-outline' as const, text: course.extra('duration') },
@@ -39,7 +44,6 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
       <View style={styles.inner}>
         <View style={styles.row}>
           <LevelPill level={course.extra('level')} />
-          <View style={styles.spacer} />
           {price !== null ? (
             <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
               {price}
@@ -58,7 +62,7 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
           <View style={styles.facts}>
             {facts.map((fact) => (
               <View key={fact.icon} style={styles.fact}>
-                <MaterialCommunityIcons name={fact.icon} size={16} color={theme.colors.onSurfaceVariant} />
+                <MaterialCommunityIcons name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
                 <Text variant="bodySmall">{fact.text}</Text>
               </View>
             ))}
@@ -72,8 +76,8 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
 const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 16 / 7 },
   inner: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  spacer: { flex: 1 },
+  // Level and price at the two ends; at large text the price goes under the level rather than touch it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12, rowGap: 4 },
   title: { marginTop: 8 },
   excerpt: { marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },

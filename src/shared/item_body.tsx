@@ -20,9 +20,9 @@ export type ItemBodyProps = {
   readonly after?: ReactNode;
 };
 
-/** The pictures of an item, main image first. */
+/** The pictures of an item, main image first, each address once: the gallery often repeats the cover. */
 export function picturesOf(item: ContentItem): string[] {
-  return [...(item.imageUrl !== null ? [item.imageUrl] : []), ...item.images];
+  return [...new Set([...(item.imageUrl !== null ? [item.imageUrl] : []), ...item.images])];
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ApiException } from '../velmora_api_client';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text, View } from 'react-native';
@@ -88,6 +89,18 @@ describe('ItemLoader', () => {
     await act(async () => answers[1]?.resolve(item(42, { title: 'Second try' })));
     expect(screen.getByText('Body of Second try')).toBeTruthy();
     expect(screen.getByLabelText('Share')).toBeTruthy();
+  });
+
+  test.each([
+    ['a 404 from the platform', new ApiException(404, 'Request failed (404)'), 'This item is not available.', false],
+    ['no connection', new ApiException(0, 'Network error'), 'Could not load. Check your connection.', true],
+    ['a server failure', new ApiException(500, 'Request failed (500)'), 'Could not load. Check your connection.', true],
+  ])('%s says so, with a retry only where one can help', async (_case, error, text, retry) => {
+    const { answers } = showLoader({ bookmark: true });
+    await act(async () => answers[0]?.reject(error));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Try again') !== null).toBe(retry);
+    expect(screen.queryByLabelText('Share')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import type React from 'react';
 import type { ContentItem } from '../velmora_api_client/content';
 import { AsyncBody } from './async_body';
 import { useEngine, useViewContext } from './helpers';
+import { NotFoundState } from './not_found_state';
 import { PageFrame } from './page_frame';
 import { BookmarkButton, ShareButton } from './pieces';
 import type { ViewContext } from './services';
@@ -15,13 +16,15 @@ export type ItemLoaderProps = {
   readonly share: boolean;
   /** The scrollable content of the loaded item. */
   readonly builder: (item: ContentItem, ctx: ViewContext) => React.ReactElement;
+  /** A sketch of the page shown while the item loads; a spinner without one. */
+  readonly placeholder?: React.ReactElement;
 };
 
 /**
  * A full page that loads one item by id: the page frame with the item's actions once it has arrived,
  * and the item's content, progress or a failure with retry below.
  */
-export function ItemLoader({ id, title, bookmark, share, builder }: ItemLoaderProps): React.ReactElement {
+export function ItemLoader({ id, title, bookmark, share, builder, placeholder }: ItemLoaderProps): React.ReactElement {
   const engine = useEngine();
   const ctx = useViewContext();
   const { outcome, retry } = useAsync(() => engine.api.contentById(id));
@@ -34,7 +37,13 @@ export function ItemLoader({ id, title, bookmark, share, builder }: ItemLoaderPr
   ) : null;
   return (
     <PageFrame title={title} actions={actions}>
-      <AsyncBody outcome={outcome} onRetry={() => void retry()} builder={(loaded) => builder(loaded, ctx)} />
+      <AsyncBody
+        outcome={outcome}
+        onRetry={() => void retry()}
+        builder={(loaded) => builder(loaded, ctx)}
+        missing={<NotFoundState />}
+        placeholder={placeholder}
+      />
     </PageFrame>
   );
 }

@@ -37,6 +37,8 @@ function NetImageOf({ url, fit, style }: NetImageProps): React.ReactElement {
       testID="net-image"
       source={{ uri: url }}
       contentFit={fit}
+      // Pictures of pages seen stay on the phone, so they show again without a connection.
+      cachePolicy="memory-disk"
       transition={0}
       style={[styles.box, style]}
       onError={() => setFailed(true)}

@@ -9,6 +9,7 @@ import { APP_BAR_STYLE, AppBarTitle } from './app_bar_title';
 import { useAppTheme } from './app_theme';
 import { ErrorBoundary } from './error_boundary';
 import { useEngine, useViewContext } from './helpers';
+import { OfflineBar } from './offline_bar';
 import { RefreshAction } from './refresh_action';
 import { RefreshTargets, RefreshTargetsContext } from './refresh_targets';
 
@@ -58,6 +59,7 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
           ? null
           : engine.hooks.appBarActions.map((hook, index) => <Fragment key={`hook-${index}`}>{hook(ctx, engine)}</Fragment>)}
       </Appbar.Header>
+      {black ? null : <OfflineBar />}
       <View style={styles.fill}>
         <ErrorBoundary actionLabel="Go back" onAction={back}>
           <RefreshTargetsContext.Provider value={refreshTargets}>{children}</RefreshTargetsContext.Provider>

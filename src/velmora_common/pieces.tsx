@@ -6,7 +6,7 @@ import { Icon, List, Text } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
 import { AppBarAction } from './app_bar_actions';
 import { useAppTheme } from './app_theme';
-import { useEngine, useStore, type IconName } from './helpers';
+import { useEngine, useStore, useTextScale, type IconName } from './helpers';
 import { shareText } from './share';
 import { SwitchRow } from './switch_row';
 import { TOUCH_TARGET } from './touch_target';
@@ -18,12 +18,21 @@ const NOTICE_MS = 4000;
 
 export type FactRowProps = { icon: IconName; text: string };
 
-/** One fact about an item (duration, instructor, fee): an icon and a text that wraps. */
+const FACT_ICON = 20;
+
+/**
+ * One fact about an item (duration, instructor, fee): an icon and a text that wraps. The icon grows
+ * with the text and sits centred on its first line, however many lines follow.
+ */
 export function FactRow({ icon, text }: FactRowProps) {
   const theme = useAppTheme();
+  const size = Math.round(FACT_ICON * useTextScale());
+  const firstLine = theme.fonts.bodyMedium.lineHeight ?? size;
   return (
     <View style={styles.factRow}>
-      <Icon source={icon} size={20} color={theme.colors.primary} />
+      <View style={[styles.factIcon, { height: Math.max(firstLine, size) }]}>
+        <Icon source={icon} size={size} color={theme.colors.primary} />
+      </View>
       <Text variant="bodyMedium" style={styles.factText}>
         {text}
       </Text>
@@ -181,6 +190,7 @@ export function ReadingPreferences() {
 const styles = StyleSheet.create({
   factRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
   factText: { flex: 1 },
+  factIcon: { justifyContent: 'center' },
   sizeRow: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
   sizeBody: { flex: 1, marginLeft: 16 },
   sizeTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },

@@ -113,10 +113,11 @@ describe('CourseScreen learning path', () => {
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 100 });
   });
 
-  test('a course without lessons says so', async () => {
+  test('a course without lessons says so once, without an empty progress bar repeating it', async () => {
     await showCourse([course()]);
     expect(screen.getByText('Lessons for this course have not been added yet.')).toBeTruthy();
-    expect(screen.getByText('No lessons yet')).toBeTruthy();
+    expect(screen.queryByText('No lessons yet')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test('follows the checklist: a lesson marked done on its page shows done on return, without a reload', async () => {

@@ -150,9 +150,12 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
   const firstOpen = lessons.findIndex((lesson) => !checklist.contains(lesson.id));
   return (
     <View style={styles.section}>
-      <View style={styles.sideMargin}>
-        <ProgressBar done={checklist.countIn(lessons.map((lesson) => lesson.id))} total={lessons.length} noun="lessons" />
-      </View>
+      {/* Without lessons the sentence below says it all; the bar's own "No lessons yet" would repeat it. */}
+      {lessons.length > 0 ? (
+        <View style={styles.sideMargin}>
+          <ProgressBar done={checklist.countIn(lessons.map((lesson) => lesson.id))} total={lessons.length} noun="lessons" />
+        </View>
+      ) : null}
       <Text variant="titleLarge" style={styles.lessonsHeading}>
         Lessons
       </Text>
@@ -270,8 +273,10 @@ const styles = StyleSheet.create({
   failure: { minHeight: 200 },
   end: { height: 24 },
   step: { flexDirection: 'row' },
-  rail: { width: 64, alignItems: 'center' },
-  connector: { position: 'absolute', top: 30, bottom: 0, left: 30, width: 4 },
+  // The 64 column is moved 8 in, so the circles line up with the headings' 20 margin.
+  rail: { width: 64, marginLeft: 8, alignItems: 'center' },
+  // Down through the next row's 10 above its circle, so the line meets that circle.
+  connector: { position: 'absolute', top: 30, bottom: -10, left: 30, width: 4 },
   circle: { marginTop: 10, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   number: { fontWeight: '700' },
   stepText: { flex: 1, paddingTop: 12, paddingRight: 16, paddingBottom: 14 },

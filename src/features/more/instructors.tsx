@@ -54,24 +54,27 @@ const TILE_PADDING = 8;
 const TILE_GAP = 6;
 const WORDS_GAP = 4;
 
-/** Two excerpt lines when two title lines and they fit the tile's height, else one, so no line is cut. */
-function excerptLines(titleLineHeight: number, excerptLineHeight: number): number {
-  const fixed = 2 * TILE_PADDING + AVATAR + TILE_GAP + WORDS_GAP + 2 * titleLineHeight;
-  return fixed + 2 * excerptLineHeight <= TILE_HEIGHT ? 2 : 1;
+/**
+ * 200, or more when large text needs it: the portrait, two title lines and two excerpt lines always
+ * fit, so at large text the tile grows rather than cut the role away.
+ */
+export function tileHeight(titleLineHeight: number, excerptLineHeight: number): number {
+  const needed = 2 * TILE_PADDING + AVATAR + TILE_GAP + WORDS_GAP + 2 * titleLineHeight + 2 * excerptLineHeight;
+  return Math.max(TILE_HEIGHT, Math.ceil(needed));
 }
 
 function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: number; onPress: () => void }): ReactElement {
   const theme = useAppTheme();
+  const height = tileHeight(theme.fonts.titleSmall.lineHeight, theme.fonts.bodySmall.lineHeight);
   return (
     <ThemedCard
       onPress={onPress}
       accessibilityLabel={instructor.title === '' ? 'Instructor' : instructor.title}
       radius={TILE_RADIUS}
-      style={[styles.tile, { width }]}
+      style={{ width, height }}
     >
-      <View style={styles.tileContent}>
+      <View style={[styles.tileContent, { height }]}>
         <Portrait instructor={instructor} />
-        {/* At large text the tile's fixed height cannot hold every line: the words give way, the portrait does not. */}
         <View style={styles.words}>
           <Text variant="titleSmall" numberOfLines={2} style={styles.centred}>
             {instructor.title}
@@ -79,7 +82,7 @@ function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: 
           {instructor.excerpt ? (
             <Text
               variant="bodySmall"
-              numberOfLines={excerptLines(theme.fonts.titleSmall.lineHeight, theme.fonts.bodySmall.lineHeight)}
+              numberOfLines={2}
               style={[styles.centred, styles.excerpt, { color: theme.colors.onSurfaceVariant }]}
             >
               {instructor.excerpt}
@@ -181,8 +184,7 @@ export function InstructorScreen({ id }: { id: number }): ReactElement {
 const styles = StyleSheet.create({
   grid: { gap: GAP, padding: MARGIN },
   row: { flexDirection: 'row', gap: GAP },
-  tile: { height: TILE_HEIGHT },
-  tileContent: { height: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: TILE_GAP, padding: TILE_PADDING },
+  tileContent: { alignItems: 'center', justifyContent: 'center', gap: TILE_GAP, padding: TILE_PADDING },
   words: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden', gap: WORDS_GAP },
   excerpt: { flexShrink: 1 },
   portrait: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../velmora_api_client';
 import { EMPTY, pageOf } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderScreen, settle } from '../../test_kit/render';
-import { avatarLetter, instructorColumns } from './instructors';
+import { avatarLetter, instructorColumns, tileHeight } from './instructors';
 import { MoreScreen } from './more_screen';
 
 const INSTRUCTORS = pageOf([
@@ -107,6 +107,13 @@ describe('Instructors', () => {
     const grid = instructorColumns(width);
     expect(grid.columns).toBe(columns);
     expect(grid.tileWidth).toBeCloseTo(tileWidth, 6);
+  });
+
+  test.each([
+    ['normal text', 20, 16, 200],
+    ['the largest text', 32, 25.6, 222],
+  ])('a tile at %s is %i high: portrait, two title and two excerpt lines always fit', (_case, title, excerpt, height) => {
+    expect(tileHeight(title, excerpt)).toBe(height);
   });
 
   test.each([
