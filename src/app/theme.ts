@@ -1,8 +1,8 @@
 import { Hct, SchemeFidelity } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
-import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import { argbToHex, type Branding } from '../velmora_api_client';
 import type { AppColors, AppTheme, Brightness } from '../velmora_common/app_theme';
+import { lexendTypescale } from '../velmora_common/lexend';
 import { progressCardColors, readableTint } from './tinted_colors';
 
 export const LIGHT_SURFACE = '#F7FAFA';
@@ -11,23 +11,6 @@ const DARK_CARD = '#12292E';
 const LIGHT_CARD = '#FFFFFF';
 const AMBER = '#F4B942';
 const AMBER_INK = '#12333A';
-
-/** Each Lexend weight is its own font family on native, so the family follows the weight. */
-function lexendFamily(weight: MD3Type['fontWeight']): string {
-  switch (weight) {
-    case '700':
-    case '800':
-    case '900':
-    case 'bold':
-      return 'Lexend_700Bold';
-    case '600':
-      return 'Lexend_600SemiBold';
-    case '500':
-      return 'Lexend_500Medium';
-    default:
-      return 'Lexend_400Regular';
-  }
-}
 
 function withAlpha(hex: string, alpha: number): string {
   const a = Math.round(alpha * 255)
@@ -96,22 +79,6 @@ function colorsFor(branding: Branding, dark: boolean): AppColors {
   };
 }
 
-function lexendFonts(): MD3Typescale {
-  const base = MD3LightTheme.fonts;
-  const weights: Partial<Record<keyof MD3Typescale, MD3Type['fontWeight']>> = {
-    headlineSmall: '700',
-    titleLarge: '700',
-    titleMedium: '600',
-  };
-  const fonts = { ...base, default: { ...base.default, fontFamily: lexendFamily(base.default.fontWeight) } };
-  for (const key of Object.keys(base) as (keyof MD3Typescale)[]) {
-    if (key === 'default') continue;
-    const fontWeight = weights[key] ?? base[key].fontWeight;
-    fonts[key] = { ...base[key], fontWeight, fontFamily: lexendFamily(fontWeight) };
-  }
-  return fonts;
-}
-
 /** The one theme of the app for a branding and brightness. */
 export function learningTheme(branding: Branding, brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
@@ -122,7 +89,7 @@ export function learningTheme(branding: Branding, brightness: Brightness): AppTh
     ...base,
     dark,
     colors,
-    fonts: lexendFonts(),
+    fonts: lexendTypescale({ headlineSmall: '700', titleLarge: '700', titleMedium: '600' }),
     animation: { ...base.animation, defaultAnimationDuration: 200 },
     components: {
       card: {

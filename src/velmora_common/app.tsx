@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
@@ -21,6 +21,7 @@ import {
 import type { AppTheme, Brightness } from './app_theme';
 import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
 import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
+import { splashTheme } from './splash_theme';
 import { VersionedNotifier } from './state';
 
 export { useTextScale } from './helpers';
@@ -127,7 +128,7 @@ function withThemeAnimation<T extends MD3Theme>(theme: T): T {
   return { ...theme, animation: { ...theme.animation, defaultAnimationDuration: THEME_ANIMATION_MS } };
 }
 
-const SPLASH_THEME = withThemeAnimation(MD3LightTheme);
+const SPLASH_THEMES = { light: withThemeAnimation(splashTheme(false)), dark: withThemeAnimation(splashTheme(true)) };
 
 /**
  * Every fontSize and lineHeight of the theme times factor / deviceFontScale: the device multiplies
@@ -182,11 +183,16 @@ function useDeviceFontScale(): number {
   return scale;
 }
 
-/** A bare frame with Paper's default theme, for the time before a configuration exists. */
-export function _Splash({ children }: { children: ReactNode }): ReactElement {
+/**
+ * A bare frame for the time before a configuration exists: neutral greys and Lexend (the device's
+ * font until Lexend has loaded), light or dark as the device is set, and no tenant colour.
+ */
+export function _Splash({ children, fonts = 'ready' }: { children: ReactNode; fonts?: FontState }): ReactElement {
+  const themed = SPLASH_THEMES[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const theme = fonts === 'ready' ? themed : withDefaultFonts(themed);
   return (
-    <PaperProvider theme={SPLASH_THEME}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: SPLASH_THEME.colors.background }]}>
+    <PaperProvider theme={theme}>
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <View style={styles.centre}>{children}</View>
       </SafeAreaView>
     </PaperProvider>
@@ -288,13 +294,13 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   } else if (status.kind === 'failed') {
     const { icon, text } = failureOf(status.error);
     body = (
-      <_Splash>
+      <_Splash fonts={fonts}>
         <MessageState icon={icon} text={text} onRetry={() => void state._fetch()} />
       </_Splash>
     );
   } else {
     body = (
-      <_Splash>
+      <_Splash fonts={fonts}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </_Splash>
     );

@@ -44,6 +44,8 @@ export type PagedContentProps = {
   readonly endSpace?: EndSpace;
   readonly emptyText: string;
   readonly emptyIcon: IconName;
+  /** A sketch of the rows shown while the first page loads; a spinner without one. */
+  readonly placeholder?: React.ReactElement;
 };
 
 /** Endless list of one listing: first page at once, the next ones while scrolling, pull to start over. */
@@ -96,7 +98,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
     if (paged.loading) {
       return (
         <View style={styles.fill} testID="paged-loading">
-          <ActivityIndicator />
+          {props.placeholder ?? <ActivityIndicator />}
         </View>
       );
     }

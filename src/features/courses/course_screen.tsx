@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, List, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, List, Text, TouchableRipple } from 'react-native-paper';
 import { openEnquiry, openLesson, openQuiz, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
 import { useLessonsDone } from '../../shared/learning_prefs';
 import { LevelPill } from '../../shared/level_pill';
 import { ProgressBar } from '../../shared/progress_bar';
+import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/app_theme';
 import { AdvancedSlots, ItemLoader, useAsync } from '../../velmora_common/content';
@@ -220,7 +221,11 @@ function CourseContent({ course, code }: { course: ContentItem; code: string }) 
     );
   }
   if (outcome.value === undefined) {
-    return <ActivityIndicator style={styles.spinner} testID="course-path-loading" />;
+    return (
+      <View testID="course-path-loading">
+        <PathSkeleton />
+      </View>
+    );
   }
   return <CoursePathView course={course} path={outcome.value} />;
 }
@@ -257,7 +262,16 @@ export type CourseScreenProps = { readonly id: number };
 
 /** The page one course opens on. */
 export function CourseScreen({ id }: CourseScreenProps): ReactElement {
-  return <ItemLoader id={id} title="Course" bookmark share builder={(course) => <CourseBody course={course} />} />;
+  return (
+    <ItemLoader
+      id={id}
+      title="Course"
+      bookmark
+      share
+      builder={(course) => <CourseBody course={course} />}
+      placeholder={<ItemPageSkeleton aspectRatio={2} />}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -269,7 +283,6 @@ const styles = StyleSheet.create({
   lessonsHeading: { marginHorizontal: 20, marginTop: 20, marginBottom: 8 },
   quiz: { marginHorizontal: 20, marginTop: 16 },
   resourcesHeading: { marginHorizontal: 20, marginTop: 24, marginBottom: 4 },
-  spinner: { margin: 24 },
   failure: { minHeight: 200 },
   end: { height: 24 },
   step: { flexDirection: 'row' },

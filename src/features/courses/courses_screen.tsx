@@ -4,6 +4,7 @@ import { openCourse, useAppNavigation } from '../../app/navigation';
 import { ChoiceChips, type Choice } from '../../shared/choice_chips';
 import { CourseCard } from '../../shared/course_card';
 import { PagedContent } from '../../velmora_common/paged';
+import { CourseListSkeleton } from '../../shared/skeletons';
 import { useEngine } from '../../velmora_common/helpers';
 
 /** Fixed, not gathered from the courses: a course of another level shows under "All levels" only. */
@@ -31,6 +32,7 @@ export function CoursesScreen(): ReactElement {
       type="courses"
       filters={filters}
       header={<ChoiceChips choices={LEVEL_CHOICES} selected={level} onSelect={setLevel} />}
+      placeholder={<CourseListSkeleton />}
       separator={<View style={styles.gap} />}
       endSpace={{ bottom: 24 }}
       emptyText={coursesEmptyText(level)}

@@ -7,6 +7,7 @@ import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
+import { HomeSkeleton } from '../../shared/skeletons';
 import { MessageState, useEngine } from '../../velmora_common/helpers';
 import { ProgressCard } from './progress_card';
 import { MaterialButton } from '../../velmora_common/material_button';
@@ -78,6 +79,7 @@ export function HomeScreen({ goTo }: { goTo: (label: string) => void }): ReactEl
     <AsyncBody
       outcome={outcome}
       onRetry={() => void retry()}
+      placeholder={<HomeSkeleton />}
       builder={(home) => (
         <HomeContent
           home={home}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { replaceLesson, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
+import { ItemPageSkeleton } from '../../shared/skeletons';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
 import type { ContentItem } from '../../velmora_api_client';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
@@ -136,6 +137,7 @@ export function LessonScreen({ id, siblings = null }: LessonScreenProps): ReactE
       bookmark
       share
       builder={(lesson) => <LessonBody lesson={lesson} siblings={known} />}
+      placeholder={<ItemPageSkeleton aspectRatio={16 / 9} />}
     />
   );
 }
