@@ -15,8 +15,8 @@ import type { ContentItem } from '../velmora_api_client';
  */
 export type RootStackParamList = {
   Shell: undefined;
-  Course: { id: number };
-  Lesson: { id: number; siblings?: readonly ContentItem[] };
+  Course: { id: number; course?: ContentItem };
+  Lesson: { id: number; lesson?: ContentItem; siblings?: readonly ContentItem[] };
   Search: undefined;
   Quiz: { courseId: number; course?: ContentItem; questions?: readonly ContentItem[] };
   Enquiry: { contentId?: number; title?: string; item?: ContentItem };
@@ -37,13 +37,22 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
-export function openCourse(navigation: AppNavigation, id: number): void {
-  navigation.push('Course', { id });
+/** `course`, the item the opener's card or row already holds, is drawn at once while the page loads its own. */
+export function openCourse(navigation: AppNavigation, id: number, course?: ContentItem): void {
+  navigation.push('Course', course ? { id, course } : { id });
 }
 
-/** `siblings`, the course's lessons in path order, save the lesson page a load when the opener has them. */
-export function openLesson(navigation: AppNavigation, id: number, siblings?: readonly ContentItem[]): void {
-  navigation.push('Lesson', siblings ? { id, siblings } : { id });
+/**
+ * `siblings`, the course's lessons in path order, save the lesson page a load when the opener has
+ * them; `lesson`, the item a row already holds, is drawn at once while the page loads its own.
+ */
+export function openLesson(
+  navigation: AppNavigation,
+  id: number,
+  siblings?: readonly ContentItem[],
+  lesson?: ContentItem,
+): void {
+  navigation.push('Lesson', { id, ...(siblings ? { siblings } : {}), ...(lesson ? { lesson } : {}) });
 }
 
 /** Shows the next lesson in place of this one, so Back keeps pointing at the page the path was opened from. */
@@ -159,7 +168,7 @@ const READERS: { readonly [R in RouteName]?: Reader<RootStackParamList[R]> } = {
 };
 
 /** The params that travel in memory only; an address never shows them. */
-const MEMORY_ONLY = new Set(['siblings', 'course', 'questions', 'item']);
+const MEMORY_ONLY = new Set(['siblings', 'lesson', 'course', 'questions', 'item']);
 
 const SCREENS = {
   Shell: '',

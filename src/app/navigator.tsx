@@ -80,9 +80,11 @@ export const LearningNavigator = memo(function LearningNavigator(): ReactElement
         )}
       >
         <Stack.Screen name="Shell" component={LearningShell} />
-        <Stack.Screen name="Course">{({ route }) => <CourseScreen id={route.params.id} />}</Stack.Screen>
+        <Stack.Screen name="Course">
+          {({ route }) => <CourseScreen id={route.params.id} held={route.params.course} />}
+        </Stack.Screen>
         <Stack.Screen name="Lesson">
-          {({ route }) => <LessonScreen id={route.params.id} siblings={route.params.siblings} />}
+          {({ route }) => <LessonScreen id={route.params.id} siblings={route.params.siblings} held={route.params.lesson} />}
         </Stack.Screen>
         <Stack.Screen name="Search" component={SearchScreen} />
         <Stack.Screen name="Quiz">{({ route }) => <QuizPage {...route.params} />}</Stack.Screen>

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { ApiException } from '../velmora_api_client/api_client';
 import type { ContentItem } from '../velmora_api_client/content';
 import { AsyncBody } from './async_body';
 import { useEngine, useViewContext } from './helpers';
@@ -18,17 +19,36 @@ export type ItemLoaderProps = {
   readonly builder: (item: ContentItem, ctx: ViewContext) => React.ReactElement;
   /** A sketch of the page shown while the item loads; a spinner without one. */
   readonly placeholder?: React.ReactElement;
+  /**
+   * The item as the opener already holds it (a card or list row): drawn at once, and kept when the
+   * page's own load cannot reach the platform. An item of another id is ignored.
+   */
+  readonly held?: ContentItem | null;
 };
+
+/** A load that never reached the platform; a server's own answer (such as 404) still shows. */
+function unreached(error: unknown): boolean {
+  return error instanceof ApiException && error.status === 0;
+}
 
 /**
  * A full page that loads one item by id: the page frame with the item's actions once it has arrived,
  * and the item's content, progress or a failure with retry below.
  */
-export function ItemLoader({ id, title, bookmark, share, builder, placeholder }: ItemLoaderProps): React.ReactElement {
+export function ItemLoader({
+  id,
+  title,
+  bookmark,
+  share,
+  builder,
+  placeholder,
+  held = null,
+}: ItemLoaderProps): React.ReactElement {
   const engine = useEngine();
   const ctx = useViewContext();
   const { outcome, retry } = useAsync(() => engine.api.contentById(id));
-  const item = outcome.value;
+  const shortcut = held !== null && held.id === id && (outcome.error === undefined || unreached(outcome.error)) ? held : undefined;
+  const item = outcome.value ?? shortcut;
   const actions = item ? (
     <>
       {bookmark ? <BookmarkButton item={item} savedIcon="bookmark" unsavedIcon="bookmark-outline" /> : null}
@@ -37,13 +57,17 @@ export function ItemLoader({ id, title, bookmark, share, builder, placeholder }:
   ) : null;
   return (
     <PageFrame title={title} actions={actions}>
-      <AsyncBody
-        outcome={outcome}
-        onRetry={() => void retry()}
-        builder={(loaded) => builder(loaded, ctx)}
-        missing={<NotFoundState />}
-        placeholder={placeholder}
-      />
+      {item !== undefined ? (
+        builder(item, ctx)
+      ) : (
+        <AsyncBody
+          outcome={outcome}
+          onRetry={() => void retry()}
+          builder={(loaded) => builder(loaded, ctx)}
+          missing={<NotFoundState />}
+          placeholder={placeholder}
+        />
+      )}
     </PageFrame>
   );
 }

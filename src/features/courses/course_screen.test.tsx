@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { openQuiz } from '../../app/navigation';
+import { appNavigation } from '../../app/navigator';
+import { NOT_FOUND_TEXT } from '../../velmora_common/not_found_state';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type PlatformOptions } from '../../test_kit/make_engine';
-import { goBack, press, pressText, renderApp } from '../../test_kit/render';
+import { goBack, press, pressText, renderApp, settle } from '../../test_kit/render';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), openQuiz: jest.fn() }));
@@ -176,5 +178,36 @@ describe('CourseScreen quiz and resources', () => {
     expect(screen.getByText('Every tag on one page.')).toBeTruthy();
     await pressText('Cheat sheet');
     expect(launcher).toHaveBeenCalledWith('https://example.com/sheet.pdf');
+  });
+});
+
+describe('CourseScreen with the course its card holds', () => {
+  const held = course({ title: 'Web Design Foundations (held)' });
+
+  /** Opens course 101 handing over `held`, as a card does, while the page's own load of it ends as given. */
+  async function openHeld(ownLoad: 'unreachable' | 'answered 404') {
+    const listing = platformOf(lessons(2));
+    const platform = makeEngine({
+      answers: (request) =>
+        request.path === 'content/101' && ownLoad === 'unreachable' ? new TypeError('offline') : listing(request),
+    });
+    await renderApp('', platform);
+    await act(async () => appNavigation.navigate('Course', { id: 101, course: held }));
+    await settle();
+    return platform;
+  }
+
+  test('draws the held course and its path when its own load cannot reach the platform', async () => {
+    const { asked, listingsOf } = await openHeld('unreachable');
+    expect(asked('content/101')).toHaveLength(1);
+    expect(screen.getByText('Web Design Foundations (held)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lesson 1: Lesson A, up next' })).toBeTruthy();
+    expect(listingsOf('lessons')).toBe(1);
+  });
+
+  test('a course the platform no longer has shows the failure, not the held copy', async () => {
+    await openHeld('answered 404');
+    expect(screen.getByText(NOT_FOUND_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Web Design Foundations (held)')).toBeNull();
   });
 });

@@ -258,16 +258,21 @@ function CourseBody({ course }: { course: ContentItem }): ReactElement {
   );
 }
 
-export type CourseScreenProps = { readonly id: number };
+export type CourseScreenProps = {
+  readonly id: number;
+  /** The course as the opener's card or row holds it, so the path loads without waiting for the course. */
+  readonly held?: ContentItem | null;
+};
 
 /** The page one course opens on. */
-export function CourseScreen({ id }: CourseScreenProps): ReactElement {
+export function CourseScreen({ id, held = null }: CourseScreenProps): ReactElement {
   return (
     <ItemLoader
       id={id}
       title="Course"
       bookmark
       share
+      held={held}
       builder={(course) => <CourseBody course={course} />}
       placeholder={<ItemPageSkeleton aspectRatio={2} />}
     />

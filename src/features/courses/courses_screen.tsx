@@ -39,7 +39,7 @@ export function CoursesScreen(): ReactElement {
       emptyIcon="school-outline"
       itemBuilder={(course) => (
         <View style={styles.side}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
         </View>
       )}
     />

@@ -64,7 +64,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
       {courses.map((course, index) => (
         <View key={`${course.id}:${index}`} style={styles.card}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
         </View>
       ))}
     </ScrollView>

@@ -135,3 +135,20 @@ describe('LessonScreen done switch', () => {
     expect(toggle()).not.toBeChecked();
   });
 });
+
+describe('LessonScreen opened with its course list', () => {
+  test.each([
+    ['cannot reach the platform', 'Second', new TypeError('offline')],
+    ['answers with a newer copy', 'Second, revised', { id: 202, type: 'lessons', title: 'Second, revised', data: { course_code: CODE, position: 2 } }],
+  ] as const)('draws the listed lesson and its Next at once; when its own load %s it shows %p', async (_name, title, own) => {
+    const listing = platformOf([course, ...listed]);
+    const platform = makeEngine({ answers: (request) => (request.path === 'content/202' ? own : listing(request)) });
+    await renderApp('', platform);
+    await act(async () => appNavigation.navigate('Lesson', { id: 202, siblings: inOrder }));
+    await settle();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Next: Third')).toBeTruthy();
+    expect(platform.asked('content/202')).toHaveLength(1);
+    expect(platform.listingsOf('lessons')).toBe(0);
+  });
+});

@@ -125,17 +125,22 @@ export type LessonScreenProps = {
   readonly id: number;
   /** The course's lessons in path order, when the opener has them; else loaded from the course code. */
   readonly siblings?: readonly ContentItem[] | null;
+  /** The lesson as the opener's row holds it; else the one of `siblings`, when they have it. */
+  readonly held?: ContentItem | null;
 };
 
 /** The page of one lesson: its content, the done switch and the way on to the next lesson. */
-export function LessonScreen({ id, siblings = null }: LessonScreenProps): ReactElement {
+export function LessonScreen({ id, siblings = null, held = null }: LessonScreenProps): ReactElement {
   const known = useSiblings(siblings);
+  // "Next" hands over the course's list, which already holds the lesson: it draws without a request.
+  const shortcut = held ?? siblings?.find((lesson) => lesson.id === id) ?? null;
   return (
     <ItemLoader
       id={id}
       title="Lesson"
       bookmark
       share
+      held={shortcut}
       builder={(lesson) => <LessonBody lesson={lesson} siblings={known} />}
       placeholder={<ItemPageSkeleton aspectRatio={16 / 9} />}
     />

@@ -45,7 +45,7 @@ function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
         />
       )}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      onPress={() => openLesson(navigation, lesson.id)}
+      onPress={() => openLesson(navigation, lesson.id, undefined, lesson)}
     />
   );
 }

@@ -55,8 +55,8 @@ export function SearchScreen(): ReactElement {
   };
 
   const openItem = (item: ContentItem) => {
-    if (item.type === 'courses') openCourse(navigation, item.id);
-    else if (item.type === 'lessons') openLesson(navigation, item.id);
+    if (item.type === 'courses') openCourse(navigation, item.id, item);
+    else if (item.type === 'lessons') openLesson(navigation, item.id, undefined, item);
     else void engine.open(ctx, item.externalUrl);
   };
 
