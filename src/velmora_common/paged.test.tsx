@@ -41,12 +41,12 @@ async function answer(api: ScriptedListing, result: ContentPage | Error) {
   });
 }
 
-/** Scrolls to `fromEnd` pixels short of the end of a 2000 high list in an 800 high viewport. */
+/** Scrolls to `fromEnd` pixels short of the end of a 5000 high list in an 800 high viewport. */
 function scrollTo(fromEnd: number) {
   fireEvent.scroll(screen.getByTestId('paged-content'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 2000 - 800 - fromEnd },
-      contentSize: { width: 360, height: 2000 },
+      contentOffset: { x: 0, y: 5000 - 800 - fromEnd },
+      contentSize: { width: 360, height: 5000 },
       layoutMeasurement: { width: 360, height: 800 },
     },
   });
@@ -72,15 +72,15 @@ describe('PagedContent', () => {
     ]);
   });
 
-  test('asks for the page after the one the server reported, only near the end, once per trigger burst', async () => {
+  test('asks for the page after the one the server reported, two screens before the end, once per trigger burst', async () => {
     const { api } = showList();
     await answer(api, page(3, 5));
     expect(screen.getByText('Item 300')).toBeTruthy();
 
-    scrollTo(401);
+    scrollTo(1601);
     expect(api.pages).toEqual([1]);
 
-    scrollTo(399);
+    scrollTo(1599);
     scrollTo(100);
     expect(api.pages).toEqual([1, 4]);
     await answer(api, page(4, 5));

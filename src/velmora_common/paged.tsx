@@ -23,8 +23,15 @@ export type { ContentApi } from './paged_loader';
 /** The filters of a listing that has none; one object, so that it never looks like a change. */
 export const NO_FILTERS: Readonly<Record<string, string>> = Object.freeze({});
 
-/** How far before the end of the list the next page is asked for. */
-const PREFETCH_DISTANCE = 400;
+/** How many screens before the end of the list the next page is asked for, so it is there before the rows run out. */
+const PREFETCH_SCREENS = 2;
+/**
+ * Rows kept mounted: the screen shown and one screen either side, so a long listing scrolled to its
+ * end holds a few screens of rows, not every page it has loaded.
+ */
+const WINDOW_SCREENS = 3;
+/** Rows drawn per step as the window moves: about one screen of short rows. */
+const ROWS_PER_BATCH = 8;
 const MAX_PAGES = 10;
 const FAILED_TEXT = 'Could not load. Check your connection.';
 const FAILED_ICON: IconName = 'cloud-off-outline';
@@ -56,7 +63,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
   const viewportHeight = useRef(0);
 
   const nearEnd = (contentHeight: number) =>
-    offsetY.current > contentHeight - viewportHeight.current - PREFETCH_DISTANCE;
+    offsetY.current > contentHeight - viewportHeight.current * (1 + PREFETCH_SCREENS);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -143,6 +150,10 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
             },
           ]}
           alwaysBounceVertical
+          windowSize={WINDOW_SCREENS}
+          initialNumToRender={ROWS_PER_BATCH}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          removeClippedSubviews
           onScroll={onScroll}
           scrollEventThrottle={16}
           onLayout={onLayout}
