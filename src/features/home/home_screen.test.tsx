@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { JsonObject, JsonValue } from '../../velmora_api_client';
 import { EMPTY } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderApp, renderScreen, settle } from '../../test_kit/render';
+import { apiClient, scripted } from '../../test_kit/fakes';
+import { Engine } from '../../velmora_common/services';
+import { askHomeEarly } from './early_home';
 import { HomeScreen } from './home_screen';
 import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
 
@@ -168,5 +171,41 @@ describe('HomeScreen in the shell', () => {
     await press(screen.getByText('See all'));
     expect(screen.getByRole('button', { name: 'Courses', selected: true })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Courses' })).toBeTruthy();
+  });
+});
+
+describe('Home first', () => {
+  test('the home request asked at start is the first load; a retry asks again', async () => {
+    let answer: JsonValue | Error = new TypeError('offline');
+    const platform = makeEngine({ answers: ({ path }) => (path === 'home' ? answer : new Error('unexpected')) });
+    askHomeEarly(platform.engine.api);
+    renderScreen(<HomeScreen goTo={jest.fn()} />, { engine: platform.engine });
+    await settle();
+    expect(platform.asked('home')).toHaveLength(1);
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+    answer = HOME;
+    await press(screen.getByText('Try again'));
+    expect(platform.asked('home')).toHaveLength(2);
+    expect(screen.getByText('New intake starts next month.')).toBeTruthy();
+  });
+
+  test('the other destinations are built, and load, only once Home has its answer', async () => {
+    const home = scripted<Response>();
+    const asked: string[] = [];
+    const fetchFn = ((input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      asked.push(url.pathname + url.search);
+      return url.pathname.endsWith('/home') ? home.promise : Promise.resolve(new Response(JSON.stringify(EMPTY)));
+    }) as typeof fetch;
+    const made = makeEngine();
+    const engine = new Engine(apiClient(fetchFn, made.store), made.engine.config, made.store, { launcher: made.launcher });
+    await renderApp('', { ...made, engine });
+    const listings = () => asked.filter((path) => path.startsWith('/api/v1/content'));
+    expect(asked).toContain('/api/v1/home');
+    expect(listings()).toEqual([]);
+
+    await act(async () => home.resolve(new Response(JSON.stringify({ featured: [], sections: [] }))));
+    expect(screen.getByText('Courses will appear here.')).toBeTruthy();
+    await waitFor(() => expect(listings().some((path) => path.includes('type=courses'))).toBe(true));
   });
 });

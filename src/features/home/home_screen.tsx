@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openCourse, useAppNavigation } from '../../app/navigation';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
 import { HomeSkeleton } from '../../shared/skeletons';
 import { MessageState, useEngine } from '../../velmora_common/helpers';
+import { takeEarlyHome } from './early_home';
 import { ProgressCard } from './progress_card';
 import { MaterialButton } from '../../velmora_common/material_button';
 
@@ -71,10 +72,20 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
   );
 }
 
+export type HomeScreenProps = {
+  readonly goTo: (label: string) => void;
+  /** Told once the first load has ended, shown or failed, so the shell can build what comes after Home. */
+  readonly onSettled?: () => void;
+};
+
 /** The Home destination: the tenant's notice, the learner's progress and the featured courses. */
-export function HomeScreen({ goTo }: { goTo: (label: string) => void }): ReactElement {
+export function HomeScreen({ goTo, onSettled }: HomeScreenProps): ReactElement {
   const engine = useEngine();
-  const { outcome, retry } = useAsync(() => engine.api.home());
+  const { outcome, retry } = useAsync(() => takeEarlyHome(engine.api) ?? engine.api.home());
+  const settled = !outcome.loading || outcome.value !== undefined || outcome.error !== undefined;
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
   return (
     <AsyncBody
       outcome={outcome}
