@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { VelmoraApp } from '../velmora_common/app';
 import { BuildConfig, type Engine } from '../velmora_common/services';
 import { EMPTY } from '../test_kit/factories';
@@ -43,7 +43,8 @@ async function startApp(): Promise<Engine> {
   );
   render(<app.Root />);
   await screen.findByText('Bright School');
-  // Every destination is built and the stores have loaded before counting starts.
+  // Every destination is built (they follow Home) and the stores have loaded before counting starts.
+  await waitFor(() => expect(renders.saved).toBeGreaterThan(0));
   await act(async () => {
     await flush(20);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -55,7 +56,6 @@ async function startApp(): Promise<Engine> {
 describe('preference writes', () => {
   test('the "last_lesson" write leaves the other destinations alone; a theme change redraws them', async () => {
     const engine = await startApp();
-    expect(renders.saved).toBeGreaterThan(0);
 
     const before = renders.saved;
     await act(async () => {

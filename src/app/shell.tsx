@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
@@ -58,6 +58,29 @@ export function destinationIndex(label: string): number {
   return Math.min(Math.max(index, 0), DESTINATIONS.length - 1);
 }
 
+/** The other destinations are built this long after start at the latest, even while Home still waits. */
+export const REST_AFTER_MS = 2000;
+
+/**
+ * Whether the destinations after Home are built: at first only Home is, so its request and its
+ * first frame get the phone to themselves; the others follow in the frame after Home has settled
+ * (so they still load and cache while online), at the latest after REST_AFTER_MS, or at once when
+ * the learner leaves Home.
+ */
+function useRestBuilt(): { built: boolean; build: () => void; buildAfterFrame: () => void } {
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
+  const buildAfterFrame = useCallback(() => {
+    requestAnimationFrame(() => setTimeout(build, 0));
+  }, [build]);
+  useEffect(() => {
+    if (built) return undefined;
+    const timer = setTimeout(build, REST_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [built, build]);
+  return { built, build, buildAfterFrame };
+}
+
 /** The five destinations under one app bar, each kept mounted while another is shown. */
 export function LearningShell(): ReactElement {
   const engine = useEngine();
@@ -65,12 +88,21 @@ export function LearningShell(): ReactElement {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   const ctx = useViewContext();
-  const goTo = useCallback((label: string) => setIndex(destinationIndex(label)), []);
+  const rest = useRestBuilt();
+  const { build } = rest;
+  const select = useCallback(
+    (next: number) => {
+      if (next !== 0) build();
+      setIndex(next);
+    },
+    [build],
+  );
+  const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
   const [refreshTargets] = useState(() => new RefreshTargets());
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
-    <HomeScreen key="Home" goTo={goTo} />,
+    <HomeScreen key="Home" goTo={goTo} onSettled={rest.buildAfterFrame} />,
     <CoursesScreen key="Courses" />,
     <LibraryScreen key="Library" />,
     <SavedScreen key="Saved" />,
@@ -91,7 +123,7 @@ export function LearningShell(): ReactElement {
       <RefreshTargetsContext.Provider value={refreshTargets}>
         <View style={styles.fill}>
           {screens.map((screen, i) => (
-            // Every destination stays mounted so it keeps its data, scroll position and filters.
+            // Every destination stays mounted once built, so it keeps its data, scroll position and filters.
             <View
               key={DESTINATIONS[i]}
               style={[styles.fill, i === index ? null : styles.hidden]}
@@ -99,14 +131,14 @@ export function LearningShell(): ReactElement {
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
               {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
-              <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary>
+              {i === 0 || rest.built ? <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary> : null}
             </View>
           ))}
         </View>
       </RefreshTargetsContext.Provider>
       <BottomNavigation.Bar
         navigationState={{ index, routes: ROUTES }}
-        onTabPress={({ route }) => setIndex(destinationIndex(route.key))}
+        onTabPress={({ route }) => select(destinationIndex(route.key))}
         style={{ backgroundColor: theme.components.navigationBar.background }}
         activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
         shifting={false}
