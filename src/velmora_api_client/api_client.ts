@@ -205,6 +205,28 @@ export class ApiClient {
     return HomeData.fromJson(await this._get('home'));
   }
 
+  /** The last good bootstrap answer kept on the device, without asking the platform; null when none. */
+  async cachedBootstrap(): Promise<JsonObject | null> {
+    const json = await this._peek('app/bootstrap');
+    return isJsonObject(json) ? json : null;
+  }
+
+  /** The last good home payload kept on the device, without asking the platform; null when none or unreadable. */
+  async cachedHome(): Promise<HomeData | null> {
+    const json = await this._peek('home');
+    if (json === null) return null;
+    try {
+      return HomeData.fromJson(json);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached answer of a GET, read without sending it. */
+  private _peek(path: string, query?: QueryEntries): Promise<JsonValue> {
+    return this._cached(cacheKey(this.appKey, urlFor(this.baseUri, path, query)));
+  }
+
   async postEnquiry(e: Enquiry): Promise<void> {
     const body: JsonObject = { name: e.name };
     if (e.phone !== '') body.phone = e.phone;

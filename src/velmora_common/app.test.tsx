@@ -166,6 +166,37 @@ describe('host states', () => {
   });
 });
 
+describe('a start with a configuration kept from an earlier run', () => {
+  const RENAMED = JSON.stringify({ app_id: 'school', app_name: 'New School', template: 'learning' });
+
+  test.each<[string, string, (p: ReturnType<typeof manualPlatform>) => Promise<void>, number]>([
+    ['the same configuration', 'Home of Bright School at 1', (p) => p.answer(200, BOOTSTRAP), 1],
+    ['another configuration', 'Home of New School at 1', (p) => p.answer(200, RENAMED), 2],
+    ['no connection (the kept answer)', 'Home of Bright School at 1', (p) => p.fail(), 1],
+    ['404', 'This app is currently unavailable.', (p) => p.answer(404), 1],
+    ['500', 'Could not connect. Check your internet connection.', (p) => p.answer(500), 1],
+  ])('runs on it at once; an answer of %s then shows %p', async (_name, shown, answer, engineCount) => {
+    const store = new MemoryStore();
+    await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const engines = new Set<Engine>();
+    const { app } = makeApp(platform.fetchFn, {
+      store,
+      home: (engine) => {
+        engines.add(engine);
+        return <Home />;
+      },
+    });
+    render(<app.Root />);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    expect(platform.pending).toHaveLength(1);
+
+    await answer(platform);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(engines.size).toBe(engineCount);
+  });
+});
+
 describe('_engineFor', () => {
   test('keeps one Engine per configuration object and installs modules once per new Engine', () => {
     const installed: Engine[] = [];

@@ -16,6 +16,7 @@ import {
   PrefsStore,
   StoreCache,
   type Branding,
+  type JsonObject,
   type TextStore,
 } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
@@ -68,12 +69,22 @@ export type HostStatus =
   | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'running'; readonly engine: Engine };
 
-/** The host's state: the configuration request, its outcome and the current Engine. */
+/**
+ * The host's state: the configuration request, its outcome and the current Engine.
+ *
+ * A start with a configuration kept on the device from an earlier run shows the app on it at once,
+ * while the request runs. The answer still decides: the same configuration keeps the app as it is,
+ * another one starts it again on the new one, and a refusal (such as 404) or any other failure shows
+ * its message as it would have without the kept one. A request that cannot reach the platform is
+ * answered from the device, so an offline start stays on the kept configuration.
+ */
 export class _VelmoraAppState extends VersionedNotifier {
   status: HostStatus = { kind: 'waiting' };
   private request: Promise<AppConfig> | null = null;
   private engine: Engine | null = null;
   private generation = 0;
+  /** The JSON text of the kept configuration the app runs on until the first answer; null otherwise. */
+  private provisional: string | null = null;
 
   constructor(readonly app: VelmoraApp) {
     super();
@@ -81,20 +92,47 @@ export class _VelmoraAppState extends VersionedNotifier {
 
   /** The first request; later calls (a remounted effect) keep it. */
   start(): void {
-    if (this.request === null) this._fetch();
+    if (this.request !== null) return;
+    const request = this._fetch();
+    void this.runOnKept(request);
   }
 
   /** A new request; the status it replaces stays until it ends. */
   _fetch(): Promise<AppConfig> {
     this.generation += 1;
     const generation = this.generation;
-    const request = this.app.api.bootstrap().then((json) => AppConfig.fromJson(json));
+    let answered: JsonObject | null = null;
+    const request = this.app.api.bootstrap().then((json) => {
+      answered = json;
+      return AppConfig.fromJson(json);
+    });
     this.request = request;
     request.then(
-      (config) => this.settle(generation, () => ({ kind: 'running', engine: this._engineFor(config) })),
+      (config) => this.settle(generation, () => this.runningOn(config, answered)),
       (error: unknown) => this.settle(generation, () => ({ kind: 'failed', error })),
     );
     return request;
+  }
+
+  /** Runs the app on the kept configuration while `request`, the first one, has not answered. */
+  private async runOnKept(request: Promise<AppConfig>): Promise<void> {
+    const json = await this.app.api.cachedBootstrap().catch(() => null);
+    if (json === null || this.request !== request || this.status.kind !== 'waiting') return;
+    let config: AppConfig;
+    try {
+      config = AppConfig.fromJson(json);
+    } catch {
+      return;
+    }
+    this.provisional = JSON.stringify(json);
+    this.status = { kind: 'running', engine: this._engineFor(config) };
+    this.notify();
+  }
+
+  /** The answered configuration: the running app stays when it only confirms the kept one. */
+  private runningOn(config: AppConfig, json: JsonObject | null): HostStatus {
+    if (this.status.kind === 'running' && json !== null && JSON.stringify(json) === this.provisional) return this.status;
+    return { kind: 'running', engine: this._engineFor(config) };
   }
 
   /** The Engine for `config`: the held one when it was made for this very object. */
@@ -110,9 +148,13 @@ export class _VelmoraAppState extends VersionedNotifier {
   }
 
   private settle(generation: number, next: () => HostStatus): void {
-    // Only the latest request decides, and a running app never goes back.
-    if (generation !== this.generation || this.status.kind === 'running') return;
-    this.status = next();
+    // Only the latest request decides, and a running app never goes back once an answer confirmed it.
+    if (generation !== this.generation) return;
+    if (this.status.kind === 'running' && this.provisional === null) return;
+    const status = next();
+    this.provisional = null;
+    if (status === this.status) return;
+    this.status = status;
     this.notify();
   }
 }
@@ -277,6 +319,19 @@ function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactEl
   );
 }
 
+const engineKeys = new WeakMap<Engine, number>();
+let engineCount = 0;
+
+function keyOf(engine: Engine): number {
+  let key = engineKeys.get(engine);
+  if (key === undefined) {
+    engineCount += 1;
+    key = engineCount;
+    engineKeys.set(engine, key);
+  }
+  return key;
+}
+
 function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   const [state] = useState(() => new _VelmoraAppState(app));
   useStore(state);
@@ -287,7 +342,8 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   let body: ReactElement;
   if (status.kind === 'running' && fonts !== 'loading') {
     body = (
-      <EngineProvider engine={status.engine}>
+      // A new Engine (a configuration that replaced the kept one) starts the app's screens afresh.
+      <EngineProvider key={keyOf(status.engine)} engine={status.engine}>
         <AppRoot app={app} fonts={fonts} />
       </EngineProvider>
     );

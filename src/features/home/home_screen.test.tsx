@@ -208,4 +208,23 @@ describe('Home first', () => {
     expect(screen.getByText('Courses will appear here.')).toBeTruthy();
     await waitFor(() => expect(listings().some((path) => path.includes('type=courses'))).toBe(true));
   });
+
+  test('the payload kept from an earlier run shows while the load runs, and the answer replaces it', async () => {
+    const made = makeEngine({ answers: ({ path }) => (path === 'home' ? HOME : EMPTY) });
+    await made.engine.api.home();
+    const home = scripted<Response>();
+    const fetchFn = ((input: RequestInfo | URL) =>
+      new URL(String(input)).pathname.endsWith('/home')
+        ? home.promise
+        : Promise.resolve(new Response(JSON.stringify(EMPTY)))) as typeof fetch;
+    const engine = new Engine(apiClient(fetchFn, made.store), made.engine.config, made.store, { launcher: made.launcher });
+    renderScreen(<HomeScreen goTo={jest.fn()} />, { engine });
+    await settle();
+    expect(screen.getByText('New intake starts next month.')).toBeTruthy();
+
+    await act(async () => home.resolve(new Response(JSON.stringify({ ...HOME, notice: 'Classes resume on Monday.' }))));
+    await settle();
+    expect(screen.getByText('Classes resume on Monday.')).toBeTruthy();
+    expect(screen.queryByText('New intake starts next month.')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openCourse, useAppNavigation } from '../../app/navigation';
@@ -8,7 +8,7 @@ import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
 import { HomeSkeleton } from '../../shared/skeletons';
-import { MessageState, useEngine } from '../../velmora_common/helpers';
+import { MessageState, useEngine, useMounted } from '../../velmora_common/helpers';
 import { takeEarlyHome } from './early_home';
 import { ProgressCard } from './progress_card';
 import { MaterialButton } from '../../velmora_common/material_button';
@@ -78,10 +78,32 @@ export type HomeScreenProps = {
   readonly onSettled?: () => void;
 };
 
-/** The Home destination: the tenant's notice, the learner's progress and the featured courses. */
+/** The home payload kept on the device from an earlier run, read once; null until read or when none. */
+function useKeptHome(): HomeData | null {
+  const engine = useEngine();
+  const mounted = useMounted();
+  const [kept, setKept] = useState<HomeData | null>(null);
+  useEffect(() => {
+    engine.api.cachedHome().then(
+      (home) => {
+        if (mounted.current) setKept(home);
+      },
+      () => undefined,
+    );
+  }, [engine, mounted]);
+  return kept;
+}
+
+/**
+ * The Home destination: the tenant's notice, the learner's progress and the featured courses. The
+ * payload kept from an earlier run shows while the first load runs; the answer replaces it, and a
+ * failure shows as it would without it.
+ */
 export function HomeScreen({ goTo, onSettled }: HomeScreenProps): ReactElement {
   const engine = useEngine();
-  const { outcome, retry } = useAsync(() => takeEarlyHome(engine.api) ?? engine.api.home());
+  const { outcome: loaded, retry } = useAsync(() => takeEarlyHome(engine.api) ?? engine.api.home());
+  const kept = useKeptHome();
+  const outcome = loaded.value === undefined && loaded.error === undefined && kept !== null ? { ...loaded, value: kept } : loaded;
   const settled = !outcome.loading || outcome.value !== undefined || outcome.error !== undefined;
   useEffect(() => {
     if (settled) onSettled?.();
