@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import PagerView from 'react-native-pager-view';
 import type { JsonValue } from '../../velmora_api_client';
 import { EMPTY, makeItem, pageOf } from '../../test_kit/factories';
 import type { Request } from '../../test_kit/fakes';
 import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderScreen, settle } from '../../test_kit/render';
 import { LibraryScreen, resourceSubtitle } from './library_screen';
+import { fittedLabelSize } from './tab_bar';
 
 const LESSONS: Record<string, JsonValue> = {
   all: pageOf([
@@ -113,6 +115,23 @@ describe('LibraryScreen, study resources', () => {
     expect(launched).toHaveBeenCalledWith(expect.anything(), 'https://example.com/html.pdf');
   });
 
+  test('a swipe that settles on the second page selects its tab and loads the resources once', async () => {
+    const { queries } = await showLibrary();
+    const swipeTo = async (position: number) => {
+      await act(async () => {
+        screen.UNSAFE_getByType(PagerView).props.onPageSelected({ nativeEvent: { position } });
+      });
+      await settle();
+    };
+    await swipeTo(1);
+    expect(screen.getByRole('tab', { name: 'Study resources', selected: true })).toBeTruthy();
+    expect(screen.getByText('HTML cheat sheet')).toBeTruthy();
+    await swipeTo(0);
+    expect(screen.getByRole('tab', { name: 'Lessons by topic', selected: true })).toBeTruthy();
+    await swipeTo(1);
+    expect(queries('resources')).toEqual([{ page: '1', type: 'resources' }]);
+  });
+
   test('switching tabs keeps the chosen topic', async () => {
     const { queries } = await showLibrary({ categories: [{ id: 2, name: 'Business' }] });
     await press(screen.getByRole('button', { name: 'Business' }));
@@ -129,5 +148,17 @@ describe('LibraryScreen, study resources', () => {
     [{}, '', ''],
   ])('data %j and excerpt %p give the subtitle %p', (data, excerpt, subtitle) => {
     expect(resourceSubtitle(makeItem(7, { title: 'Data basics', type: 'resources', data, excerpt }))).toBe(subtitle);
+  });
+});
+
+describe('fittedLabelSize', () => {
+  test.each([
+    ['labels that fit keep the theme size', 14, 148, 120, 14],
+    ['a label exactly as wide as the room keeps it', 14, 148, 148, 14],
+    ['a label too wide shrinks with a little to spare', 22.4, 148, 184, 17.7],
+    ['before the labels are measured nothing shrinks', 22.4, 148, 0, 22.4],
+    ['before the bar is laid out nothing shrinks', 22.4, 0, 184, 22.4],
+  ])('%s', (_name, base, room, widest, size) => {
+    expect(fittedLabelSize(base, room, widest)).toBe(size);
   });
 });

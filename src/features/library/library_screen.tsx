@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { openLesson, useAppNavigation } from '../../app/navigation';
 import { ChoiceChips, type Choice } from '../../shared/choice_chips';
@@ -10,9 +10,15 @@ import { AsyncBody, useAsync } from '../../velmora_common/content';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { pagerTouch } from './pager_touch';
 import { TabBar } from './tab_bar';
 
-const TABS = ['Lessons by topic', 'Study resources'] as const;
+const ROUTES = [
+  { key: 'topics', title: 'Lessons by topic' },
+  { key: 'resources', title: 'Study resources' },
+];
+const TABS = ROUTES.map((route) => route.title);
 const SEPARATOR = <Divider />;
 const END_SPACE = { bottom: 24 };
 
@@ -50,7 +56,8 @@ function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
   );
 }
 
-function Topics(): ReactElement {
+/** `onHold(true)` while a finger is on the topic chips, whose strip scrolls sideways itself. */
+function Topics({ onHold }: { onHold: (held: boolean) => void }): ReactElement {
   const engine = useEngine();
   const { outcome, retry } = useAsync(() => engine.api.categories());
   const [selected, setSelected] = useState<number | null>(null);
@@ -60,7 +67,13 @@ function Topics(): ReactElement {
       onRetry={() => void retry()}
       builder={(categories) => (
         <View style={styles.fill}>
-          <ChoiceChips choices={topicChoices(categories)} selected={selected} onSelect={setSelected} />
+          <View
+            onTouchStart={() => onHold(true)}
+            onTouchEnd={() => onHold(false)}
+            onTouchCancel={() => onHold(false)}
+          >
+            <ChoiceChips choices={topicChoices(categories)} selected={selected} onSelect={setSelected} />
+          </View>
           <View style={styles.fill}>
             <PagedContent
               api={engine.api}
@@ -108,31 +121,33 @@ function Resources(): ReactElement {
   );
 }
 
-/** The Library destination: lessons by topic and the study resources, each in its own tab. */
+/** The Library destination: lessons by topic and the study resources, in tabs that follow a swipe. */
 export function LibraryScreen(): ReactElement {
-  const [tab, setTab] = useState(0);
-  // The resources load the first time their tab is shown and then stay, like the lessons.
-  const [resourcesShown, setResourcesShown] = useState(false);
-  const select = (index: number) => {
-    setTab(index);
-    if (index === 1) setResourcesShown(true);
-  };
+  const [index, setIndex] = useState(0);
+  // A sideways swipe on the topic chips scrolls them; only elsewhere does it turn the tab.
+  const [chipsHeld, setChipsHeld] = useState(false);
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.fill}>
-      <TabBar labels={TABS} selected={tab} onSelect={select} />
-      <View style={[styles.fill, tab === 0 ? null : styles.hidden]}>
-        <Topics />
-      </View>
-      {resourcesShown ? (
-        <View style={[styles.fill, tab === 1 ? null : styles.hidden]}>
-          <Resources />
-        </View>
-      ) : null}
-    </View>
+    <TabView
+      navigationState={{ index, routes: ROUTES }}
+      onIndexChange={setIndex}
+      renderScene={({ route }: SceneRendererProps & { route: { key: string } }) =>
+        route.key === 'topics' ? <Topics onHold={setChipsHeld} /> : <Resources />
+      }
+      swipeEnabled={!chipsHeld}
+      pagerStyle={pagerTouch}
+      // The resources load the first time their tab comes into view, as a swipe starts towards it,
+      // and then stay, like the lessons.
+      lazy={({ route }) => route.key === 'resources'}
+      renderTabBar={({ position, jumpTo }) => (
+        <TabBar labels={TABS} selected={index} position={position} onSelect={(tab) => jumpTo(ROUTES[tab]!.key)} />
+      )}
+      initialLayout={{ width }}
+      style={styles.fill}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
 });
