@@ -138,6 +138,17 @@ export const TOUR: readonly TourStop[] = [
   },
 ];
 
+/** The stops shown inside the shell, under its app bar and over its bottom bar. */
+export const SHELL_STOPS: ReadonlySet<string> = new Set([
+  'Home',
+  'Courses',
+  'Library, lessons by topic',
+  'Library, study resources',
+  'Saved, empty',
+  'Saved, with a course',
+  'More',
+]);
+
 /** Brings the stop's page on screen and lets its pictures arrive. */
 export async function visit(harness: Harness, stop: TourStop): Promise<void> {
   await stop.show(harness);

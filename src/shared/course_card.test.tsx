@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { ContentItem, type JsonObject } from '../velmora_api_client';
 import { renderScreen } from '../test_kit/render';
@@ -38,12 +38,14 @@ describe('CourseCard', () => {
       price_kobo: 150000,
       data: { level: 'Beginner', duration: '6 weeks', instructor: 'Ada Obi' },
     });
-    renderScreen(<CourseCard course={full} />, { theme: testTheme });
+    const onPress = jest.fn();
+    renderScreen(<CourseCard course={full} onPress={onPress} />, { theme: testTheme });
     for (const text of ['Beginner', '₦1,500', 'Data basics', 'Rows and columns.', '6 weeks', 'Ada Obi']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByTestId('net-image')).toBeTruthy();
-    expect(screen.getByLabelText('Data basics, Beginner, ₦1,500, 6 weeks, Ada Obi')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Data basics, Beginner, ₦1,500, 6 weeks, Ada Obi' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('a course without picture or facts starts with the title', () => {

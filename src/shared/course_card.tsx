@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import type { ContentItem } from '../velmora_api_client';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { NetImage } from '../velmora_common/content';
 import { useTextScale } from '../velmora_common/helpers';
+import { Glyph } from '../velmora_common/glyph';
 import { formatNaira } from '../velmora_common/services';
 import { LevelPill } from './level_pill';
 import { ThemedCard } from './themed_card';
@@ -62,7 +62,7 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
           <View style={styles.facts}>
             {facts.map((fact) => (
               <View key={fact.icon} style={styles.fact}>
-                <MaterialCommunityIcons name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
+                <Glyph name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
                 <Text variant="bodySmall">{fact.text}</Text>
               </View>
             ))}

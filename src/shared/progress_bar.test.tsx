@@ -20,9 +20,20 @@ describe('ProgressBar', () => {
     expect(indicatorWidth()).toBe(width);
   });
 
+  it.each([
+    { done: 3, total: 8, name: '3 of 8 lessons done', now: 38 },
+    { done: 0, total: 0, name: 'No lessons yet', now: 0 },
+    { done: 9, total: 8, name: '9 of 8 lessons done', now: 100 },
+  ])('is one progress bar named "$name" at $now of 100', ({ done, total, name, now }) => {
+    renderScreen(<ProgressBar done={done} total={total} noun="lessons" />, { theme: testTheme });
+    const bar = screen.getByRole('progressbar', { name });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  });
+
   it('draws the track from the theme and the fill in the primary colour', () => {
     renderScreen(<ProgressBar done={1} total={2} noun="lessons" />, { theme: testTheme });
-    const track = StyleSheet.flatten(screen.getByRole('progressbar').props.style);
+    const track = StyleSheet.flatten(screen.getByTestId('progress-track').props.style);
     expect(track).toMatchObject({ backgroundColor: testTheme.components.progress.track, height: 8, borderRadius: 8 });
     expect(StyleSheet.flatten(screen.getByTestId('progress-indicator').props.style).backgroundColor).toBe(
       testTheme.colors.primary,

@@ -17,14 +17,16 @@ export function ProgressBar({ done, total, noun }: ProgressBarProps): ReactEleme
   const { track, height, radius } = theme.components.progress;
   const value = progressValue(done, total);
   const label = total === 0 ? `No ${noun} yet` : `${done} of ${total} ${noun} done`;
+  // One element for a screen reader: the count names the bar, so it is not read a second time.
   return (
-    <View style={styles.column}>
-      <View
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
-        style={[styles.track, { backgroundColor: track, height, borderRadius: radius }]}
-      >
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      style={styles.column}
+    >
+      <View testID="progress-track" style={[styles.track, { backgroundColor: track, height, borderRadius: radius }]}>
         <View
           testID="progress-indicator"
           style={{ width: `${value * 100}%`, height, borderRadius: radius, backgroundColor: theme.colors.primary }}

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import type { IconName } from './helpers';
 import { iconTarget } from './touch_target';
+import { Tooltip } from './tooltip';
 
 /** An app-bar icon button whose tooltip and accessibility label are the same text. */
 export function AppBarAction(props: { icon: IconName; label: string; onPress: () => void; color?: string }): ReactElement {

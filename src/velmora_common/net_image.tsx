@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { Image } from 'expo-image';
-import { Icon } from 'react-native-paper';
 import { useAppTheme } from './app_theme';
+import { Glyph } from './glyph';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -11,24 +11,32 @@ export type NetImageProps = {
   readonly fit: ImageFit;
   /** The box; the image fills it. */
   readonly style?: StyleProp<ImageStyle>;
+  /**
+   * What the picture shows, for a screen reader. Empty (the default) marks a picture that only
+   * decorates a title beside it, which a screen reader then skips.
+   */
+  readonly alt?: string;
 };
 
 /** A picture from the network; a broken-image placeholder fills its box when it cannot be loaded. */
-export function NetImage({ url, fit, style }: NetImageProps): React.ReactElement {
+export function NetImage({ url, fit, style, alt }: NetImageProps): React.ReactElement {
   // Keyed by url, so a new address gets a fresh attempt instead of the old failure.
-  return <NetImageOf key={url} url={url} fit={fit} style={style} />;
+  return <NetImageOf key={url} url={url} fit={fit} style={style} alt={alt} />;
 }
 
-function NetImageOf({ url, fit, style }: NetImageProps): React.ReactElement {
+function NetImageOf({ url, fit, style, alt = '' }: NetImageProps): React.ReactElement {
   const { colors } = useAppTheme();
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
       <View
         testID="net-image-broken"
+        accessible={alt !== ''}
+        accessibilityRole={alt !== '' ? 'image' : undefined}
+        accessibilityLabel={alt !== '' ? alt : undefined}
         style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHighest }, style]}
       >
-        <Icon source="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
+        <Glyph name="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
       </View>
     );
   }
@@ -40,6 +48,8 @@ function NetImageOf({ url, fit, style }: NetImageProps): React.ReactElement {
       // Pictures of pages seen stay on the phone, so they show again without a connection.
       cachePolicy="memory-disk"
       transition={0}
+      alt={alt}
+      accessible={alt !== ''}
       style={[styles.box, style]}
       onError={() => setFailed(true)}
     />

@@ -7,9 +7,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import type { PagerProps } from './pager_props';
 import { iconTarget } from './touch_target';
+import { Tooltip } from './tooltip';
 
 export type { PagerProps } from './pager_props';
 
