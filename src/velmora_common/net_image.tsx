@@ -48,7 +48,8 @@ function NetImageOf({ url, fit, style, alt = '' }: NetImageProps): React.ReactEl
       // Pictures of pages seen stay on the phone, so they show again without a connection.
       cachePolicy="memory-disk"
       transition={0}
-      alt={alt}
+      // The browser build reads the label, not `alt`, into the picture's alt attribute.
+      accessibilityLabel={alt}
       accessible={alt !== ''}
       style={[styles.box, style]}
       onError={() => setFailed(true)}
