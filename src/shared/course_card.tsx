@@ -18,9 +18,19 @@ export function priceText(priceKobo: number | null): string | null {
   return priceKobo === 0 ? 'Free' : formatNaira(priceKobo);
 }
 
-/** The card is one tap target, so a screen reader reads it as one line: all it shows, in order. */
+/**
+ * The card is one tap target, so a screen reader reads it as one line: all it shows, in the order it
+ * shows it, so that a learner who says what they see to voice control names the card.
+ */
 export function cardLabel(course: ContentItem, price: string | null): string {
-  return [course.title, course.extra('level'), price ?? '', course.extra('duration'), course.extra('instructor')]
+  return [
+    course.extra('level'),
+    price ?? '',
+    course.title,
+    course.excerpt ?? '',
+    course.extra('duration'),
+    course.extra('instructor'),
+  ]
     .filter((part) => part !== '')
     .join(', ');
 }
