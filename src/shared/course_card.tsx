@@ -7,6 +7,7 @@ import { NetImage } from '../velmora_common/content';
 import { useTextScale } from '../velmora_common/helpers';
 import { Glyph } from '../velmora_common/glyph';
 import { formatNaira } from '../velmora_common/services';
+import { spokenLabel } from '../velmora_common/spoken_label';
 import { LevelPill } from './level_pill';
 import { ThemedCard } from './themed_card';
 
@@ -18,10 +19,7 @@ export function priceText(priceKobo: number | null): string | null {
   return priceKobo === 0 ? 'Free' : formatNaira(priceKobo);
 }
 
-/**
- * The card is one tap target, so a screen reader reads it as one line: all it shows, in the order it
- * shows it, so that a learner who says what they see to voice control names the card.
- */
+/** The card is one tap target, so a screen reader reads it as one line: all it shows, in order. */
 export function cardLabel(course: ContentItem, price: string | null): string {
   return [
     course.extra('level'),
@@ -45,7 +43,7 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
     { icon: 'account-outline' as const, text: course.extra('instructor') },
   ].filter((fact) => fact.text !== '');
   return (
-    <ThemedCard onPress={onPress} accessibilityLabel={cardLabel(course, price)}>
+    <ThemedCard onPress={onPress} accessibilityLabel={spokenLabel(cardLabel(course, price))}>
       {course.imageUrl ? (
         <View style={styles.image}>
           <NetImage url={course.imageUrl} fit="cover" />
