@@ -1,5 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import type { AxeResults, Result, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
 /** The rules of WCAG 2.1 at levels A and AA, the bar the app is held to. */
 export const WCAG_TAGS: readonly string[] = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -7,11 +9,17 @@ export const WCAG_TAGS: readonly string[] = ['wcag2a', 'wcag2aa', 'wcag21a', 'wc
 /** Impacts that fail a page: a screen-reader user cannot use what they mark. */
 export const BLOCKING_IMPACTS: readonly string[] = ['critical', 'serious'];
 
-export type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+export type Violation = Result;
+
+/** The page's window once axe-core's script has been added to it. */
+type AxeWindow = { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } };
 
 /** Every WCAG 2.1 A/AA violation axe finds on the page as it stands. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  const results = await new AxeBuilder({ page }).withTags([...WCAG_TAGS]).analyze();
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  const options: RunOptions = { runOnly: { type: 'tag', values: [...WCAG_TAGS] }, resultTypes: ['violations'] };
+  const results = await page.evaluate((runOptions) => (window as unknown as AxeWindow).axe.run(document, runOptions), options);
   return results.violations;
 }
 
