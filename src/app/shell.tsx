@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { CoursesScreen } from '../features/courses/courses_screen';
@@ -15,6 +14,7 @@ import { ErrorBoundary } from '../velmora_common/error_boundary';
 import { OfflineBar } from '../velmora_common/offline_bar';
 import { RefreshAction } from '../velmora_common/refresh_action';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/refresh_targets';
+import { Glyph } from '../velmora_common/glyph';
 import { useEngine, useViewContext, type IconName } from '../velmora_common/helpers';
 import { openSearch, useAppNavigation } from './navigation';
 
@@ -32,6 +32,8 @@ const ICONS: Record<DestinationLabel, { selected: IconName; unselected: IconName
 const ROUTES: BaseRoute[] = DESTINATIONS.map((label) => ({
   key: label,
   title: label,
+  // Named once: the bar draws each label twice (for its colour change), and the icons say nothing.
+  accessibilityLabel: label,
   focusedIcon: ICONS[label].selected,
   unfocusedIcon: ICONS[label].unselected,
 }));
@@ -111,17 +113,19 @@ export function LearningShell(): ReactElement {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
-      <Appbar.Header mode="small" elevated={false} style={[APP_BAR_STYLE, { backgroundColor: theme.colors.surface }]}>
-        <AppBarTitle title={title} first />
-        <RefreshAction targets={refreshTargets} />
-        <AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />
-        {engine.hooks.appBarActions.map((hook, i) => (
-          <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
-        ))}
-      </Appbar.Header>
-      <OfflineBar />
+      <View role="banner">
+        <Appbar.Header mode="small" elevated={false} style={[APP_BAR_STYLE, { backgroundColor: theme.colors.surface }]}>
+          <AppBarTitle title={title} first />
+          <RefreshAction targets={refreshTargets} />
+          <AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />
+          {engine.hooks.appBarActions.map((hook, i) => (
+            <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
+          ))}
+        </Appbar.Header>
+        <OfflineBar />
+      </View>
       <RefreshTargetsContext.Provider value={refreshTargets}>
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           {screens.map((screen, i) => (
             // Every destination stays mounted once built, so it keeps its data, scroll position and filters.
             <View
@@ -136,28 +140,26 @@ export function LearningShell(): ReactElement {
           ))}
         </View>
       </RefreshTargetsContext.Provider>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: ROUTES }}
-        onTabPress={({ route }) => select(destinationIndex(route.key))}
-        style={{ backgroundColor: theme.components.navigationBar.background }}
-        activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
-        shifting={false}
-        renderIcon={({ route, focused, color }) => (
-          <MaterialCommunityIcons
-            name={iconOf(route.key, focused)}
-            size={24}
-            color={focused ? theme.colors.onPrimaryContainer : color}
-          />
-        )}
-        renderLabel={({ route, color }) => (
-          <Text
-            numberOfLines={1}
-            style={[theme.fonts.labelMedium, barLabelSize(theme.fonts.labelMedium.fontSize), styles.label, { color }]}
-          >
-            {route.title}
-          </Text>
-        )}
-      />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: ROUTES }}
+          onTabPress={({ route }) => select(destinationIndex(route.key))}
+          style={{ backgroundColor: theme.components.navigationBar.background }}
+          activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
+          shifting={false}
+          renderIcon={({ route, focused, color }) => (
+            <Glyph name={iconOf(route.key, focused)} size={24} color={focused ? theme.colors.onPrimaryContainer : color} />
+          )}
+          renderLabel={({ route, color }) => (
+            <Text
+              numberOfLines={1}
+              style={[theme.fonts.labelMedium, barLabelSize(theme.fonts.labelMedium.fontSize), styles.label, { color }]}
+            >
+              {route.title}
+            </Text>
+          )}
+        />
+      </View>
     </View>
   );
 }

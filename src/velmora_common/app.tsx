@@ -20,6 +20,7 @@ import {
   type TextStore,
 } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
+import { paperIcon } from './glyph';
 import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
 import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
 import { splashTheme } from './splash_theme';
@@ -171,6 +172,8 @@ function withThemeAnimation<T extends MD3Theme>(theme: T): T {
 }
 
 const SPLASH_THEMES = { light: withThemeAnimation(splashTheme(false)), dark: withThemeAnimation(splashTheme(true)) };
+/** Paper's own icons stay silent for screen readers: every control that shows one is named already. */
+const PAPER_SETTINGS = { icon: paperIcon };
 
 /**
  * Every fontSize and lineHeight of the theme times factor / deviceFontScale: the device multiplies
@@ -233,7 +236,7 @@ export function _Splash({ children, fonts = 'ready' }: { children: ReactNode; fo
   const themed = SPLASH_THEMES[useColorScheme() === 'dark' ? 'dark' : 'light'];
   const theme = fonts === 'ready' ? themed : withDefaultFonts(themed);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <View style={styles.centre}>{children}</View>
       </SafeAreaView>
@@ -308,7 +311,7 @@ function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactEl
   }, [app, branding, dark, fonts, factor, deviceFontScale]);
   return (
     <TextScaleProvider value={factor}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <ThemeFade background={theme.colors.background}>
           {app.home(engine)}

@@ -6,6 +6,7 @@ import type { Notifier } from '../velmora_api_client/notifier';
 import { useAppTheme } from './app_theme';
 import type { Engine, ViewContext } from './services';
 import { MaterialButton } from './material_button';
+import { Glyph } from './glyph';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -23,7 +24,7 @@ export function MessageState({ icon, text, onRetry, retryLabel = 'Try again' }: 
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name={icon} size={48} color={theme.colors.outline} />
+        <Glyph name={icon} size={48} color={theme.colors.outline} />
         <Text variant="bodyLarge" style={styles.text}>
           {text}
         </Text>

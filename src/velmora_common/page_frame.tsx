@@ -47,20 +47,22 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
   const background = black ? BLACK : theme.colors.surface;
   return (
     <View style={[styles.fill, { backgroundColor: background, paddingBottom: insets.bottom }]}>
-      {/* Paper hands its own icon colour to every child of the bar; "dark" makes that white. */}
-      <Appbar.Header elevated={false} dark={black} style={[APP_BAR_STYLE, { backgroundColor: background }]}>
-        {black ? <AppBarAction icon="close" label="Close" color={WHITE} onPress={back} /> : <AppBarBack onPress={back} />}
-        {titleContent ?? (
-          <AppBarTitle title={title} color={black ? WHITE : undefined} />
-        )}
-        {actions}
-        {black ? null : <RefreshAction targets={refreshTargets} />}
-        {black
-          ? null
-          : engine.hooks.appBarActions.map((hook, index) => <Fragment key={`hook-${index}`}>{hook(ctx, engine)}</Fragment>)}
-      </Appbar.Header>
-      {black ? null : <OfflineBar />}
-      <View style={styles.fill}>
+      <View role="banner">
+        {/* Paper hands its own icon colour to every child of the bar; "dark" makes that white. */}
+        <Appbar.Header elevated={false} dark={black} style={[APP_BAR_STYLE, { backgroundColor: background }]}>
+          {black ? <AppBarAction icon="close" label="Close" color={WHITE} onPress={back} /> : <AppBarBack onPress={back} />}
+          {titleContent ?? (
+            <AppBarTitle title={title} color={black ? WHITE : undefined} />
+          )}
+          {actions}
+          {black ? null : <RefreshAction targets={refreshTargets} />}
+          {black
+            ? null
+            : engine.hooks.appBarActions.map((hook, index) => <Fragment key={`hook-${index}`}>{hook(ctx, engine)}</Fragment>)}
+        </Appbar.Header>
+        {black ? null : <OfflineBar />}
+      </View>
+      <View role="main" style={styles.fill}>
         <ErrorBoundary actionLabel="Go back" onAction={back}>
           <RefreshTargetsContext.Provider value={refreshTargets}>{children}</RefreshTargetsContext.Provider>
         </ErrorBoundary>

@@ -83,7 +83,7 @@ describe('QuizScreen questions', () => {
     await settle();
     expect(screen.getByText('You scored 1 out of 1')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
-    expect(screen.getByTestId('result-trophy')).toBeTruthy();
+    expect(screen.getByTestId('result-trophy', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('tints a wrong choice, marks the right one and names its letter', async () => {
@@ -147,7 +147,7 @@ describe('QuizScreen best score', () => {
     const { engine, store } = makeEngine();
     await openedQuiz(engine, [question(1), question(2)]);
     await answer([false, false]);
-    expect(screen.getByTestId('result-replay')).toBeTruthy();
+    expect(screen.getByTestId('result-replay', { includeHiddenElements: true })).toBeTruthy();
     expect(storedBest(store)).toBe(0);
 
     fireEvent.press(screen.getByText('Try again'));

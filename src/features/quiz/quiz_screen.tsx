@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
@@ -8,8 +7,10 @@ import type { ApiClient } from '../../velmora_api_client';
 import type { ContentItem } from '../../velmora_api_client/content';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
+import { Glyph } from '../../velmora_common/glyph';
 import { MessageState, useEngine, type IconName } from '../../velmora_common/helpers';
 import { PageFrame } from '../../velmora_common/page_frame';
+import { spokenLabel } from '../../velmora_common/spoken_label';
 import { itemsOfCourse } from '../courses/course_data';
 import { runFrom, usableQuestions, type Letter, type QuizQuestion, type QuizRun } from './quiz';
 import { MaterialButton } from '../../velmora_common/material_button';
@@ -18,6 +19,13 @@ const QUIZ_ICON: IconName = 'head-question-outline';
 const QUIZ_TITLE = 'Self-check';
 
 type OptionLook = 'plain' | 'right' | 'wrong';
+
+/** What the colour and the mark of an answered option say, put into words. */
+const SPOKEN_LOOK: Record<OptionLook, string | undefined> = {
+  plain: undefined,
+  right: 'correct answer',
+  wrong: 'your answer, wrong',
+};
 
 function lookOf(question: QuizQuestion, chosen: Letter | null, letter: Letter): OptionLook {
   if (chosen === null) return 'plain';
@@ -37,7 +45,8 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
     <TouchableRipple
       testID={`option-${letter}`}
       accessibilityRole="button"
-      accessibilityLabel={`${letter}: ${text}`}
+      accessibilityLabel={spokenLabel(`${letter}: ${text}`)}
+      accessibilityHint={SPOKEN_LOOK[look]}
       accessibilityState={{ disabled: onPress === undefined }}
       disabled={onPress === undefined}
       onPress={onPress}
@@ -54,10 +63,10 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
           {text}
         </Text>
         {look === 'right' ? (
-          <MaterialCommunityIcons testID={`right-${letter}`} name="check-circle" size={24} color={ink} />
+          <Glyph testID={`right-${letter}`} name="check-circle" size={24} color={ink} label={SPOKEN_LOOK.right} />
         ) : null}
         {look === 'wrong' ? (
-          <MaterialCommunityIcons testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} />
+          <Glyph testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} label={SPOKEN_LOOK.wrong} />
         ) : null}
       </View>
     </TouchableRipple>
@@ -80,6 +89,7 @@ function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void })
       {/* The bar fills its parent's height on the web, so the parent sets how thin it is. */}
       <View style={styles.thinBar}>
         <ProgressBar
+          accessibilityLabel={`${run.index} of ${total} answered`}
           progress={run.index / total}
           color={theme.colors.primary}
           style={{ backgroundColor: theme.components.progress.track, borderRadius: theme.components.progress.radius }}
@@ -141,7 +151,7 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
   }, [onShown, percent]);
   return (
     <ScrollView contentContainerStyle={styles.result}>
-      <MaterialCommunityIcons
+      <Glyph
         testID={percent < 50 ? 'result-replay' : 'result-trophy'}
         name={percent < 50 ? 'replay' : 'trophy'}
         size={72}
