@@ -67,13 +67,13 @@ describe('by keyboard alone', () => {
     await harness.open();
     await expectVisible(appBarTitle(page, tenant.appName));
 
-    const card = visible(page.getByRole('button', { name: new RegExp(`^${course.title}\\b`) }));
+    const card = visible(page.getByRole('button', { name: course.title }));
     await expectVisible(card);
     await tabTo(page, card, `the card of ${course.title}`);
     await page.keyboard.press('Enter');
     await expectVisible(visible(page.getByText(`0 of ${lessons.length} lessons done`)));
 
-    const step = visible(page.getByRole('button', { name: new RegExp(`^Lesson 1: `) }));
+    const step = visible(page.getByRole('button', { name: `1 ${first.title}` }));
     await tabTo(page, step, 'the first step of the path');
     await page.keyboard.press('Space');
     await expectVisible(appBarTitle(page, 'Lesson'));

@@ -17,7 +17,7 @@ test('a lesson opened from its course is marked done there, and Next leads on wi
   const { page } = harness;
   await harness.open(`course/${course.id}`);
   await expectVisible(page.getByText(`0 of ${lessons.length} lessons done`));
-  await page.getByLabel(new RegExp(`^Lesson 1: ${first.title}`)).click();
+  await page.getByRole('button', { name: `1 ${first.title}` }).click();
   await expectVisible(appBarTitle(page, 'Lesson'));
   assert.equal(new URL(page.url()).pathname, `/lesson/${first.id}`);
   assert.equal(new URL(page.url()).search, '', 'the sibling list must not show in the address');

@@ -38,7 +38,7 @@ describe('every page is rebuilt from its address after a reload', () => {
   test('a lesson of a course, whose Next still leads on', async () => {
     const { page } = harness;
     await harness.open(`course/${course.id}`);
-    await page.getByLabel(new RegExp(`^Lesson 1: ${first.title}`)).click();
+    await page.getByRole('button', { name: `1 ${first.title}` }).click();
     await reloaded(harness, `/lesson/${first.id}`);
     await expectVisible(appBarTitle(page, 'Lesson'));
     await expectVisible(shown(page, first.title));
@@ -75,7 +75,7 @@ describe('every page is rebuilt from its address after a reload', () => {
     await shown(page, 'Instructors').click();
     await reloaded(harness, '/instructors');
     await expectVisible(appBarTitle(page, 'Instructors'));
-    await page.getByLabel(instructor.title, { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: instructor.title }).filter({ visible: true }).click();
     await reloaded(harness, `/instructor/${instructor.id}`);
     await expectVisible(appBarTitle(page, 'Instructor'));
     await expectVisible(shown(page, instructor.title));

@@ -32,7 +32,7 @@ describe('addresses', () => {
     const { page, tenant } = harness;
     await harness.open();
     await destinationTab(page, 'Courses').click();
-    await page.getByLabel(course.title).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: course.title }).filter({ visible: true }).first().click();
     await waitForPath(harness, `/course/${course.id}`);
     await expectVisible(appBarTitle(page, 'Course'));
     await page.goBack();

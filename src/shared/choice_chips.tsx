@@ -60,6 +60,7 @@ export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps
   return (
     <ScrollView
       horizontal
+      testID="choice-chips"
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.row}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Icon, List, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useAppTheme } from './app_theme';
 import { useEngine, useStore, useTextScale, type IconName } from './helpers';
 import { shareText } from './share';
 import { SwitchRow } from './switch_row';
+import { sliderKeyTarget } from './slider_keys';
 import { TOUCH_TARGET } from './touch_target';
 import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from './state';
 import { PREF_DARK, PREF_TEXT_SCALE } from './storage_keys';
@@ -118,6 +119,28 @@ function ValueIndicator({ value, width, label }: { value: number; width: number;
   );
 }
 
+/** The text size as a screen reader's value: a whole percentage, which every platform takes. */
+function percent(scale: number): number {
+  return Math.round(scale * 100);
+}
+
+type KeyEvent = { key: string; preventDefault(): void };
+
+/**
+ * In the browser the slider is a Tab stop that steps with the arrow, page and Home/End keys; on a
+ * phone the screen reader's own adjust gestures step it.
+ */
+function sliderKeys(value: number, onChange: (value: number) => void): Partial<ViewProps> {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (event: KeyEvent) => {
+    const next = sliderKeyTarget(event.key, value, { min: TEXT_SCALE_MIN, max: TEXT_SCALE_MAX, step: TEXT_SCALE_STEP });
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== value) onChange(next);
+  };
+  return { focusable: true, ...({ onKeyDown } as Partial<ViewProps>) };
+}
+
 /**
  * Dark mode and text size. Dark mode takes effect at once; the text size when the slider is let go,
  * since text growing while the finger drags would move the slider away under it.
@@ -131,6 +154,9 @@ export function ReadingPreferences() {
   const isDark = engine.isDark;
   const scale = engine.prefs.getNumber(PREF_TEXT_SCALE, 1);
   const label = textSizeLabel(dragged ?? scale);
+  const shown = clampTextScale(scale);
+  // Keys step the slider one stop at a time, so their value applies at once.
+  const setScale = (value: number) => void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value));
   const setDark = (value: boolean) => void engine.prefs.set(PREF_DARK, value);
   const release = (value: number) => {
     setDragged(null);
@@ -167,11 +193,16 @@ export function ReadingPreferences() {
             <Slider
               testID="text-size-slider"
               accessibilityLabel="Text size"
-              accessibilityValue={{ text: label }}
+              // The aria props, unlike accessibilityValue, reach the browser build as well.
+              aria-valuemin={percent(TEXT_SCALE_MIN)}
+              aria-valuemax={percent(TEXT_SCALE_MAX)}
+              aria-valuenow={percent(dragged ?? shown)}
+              aria-valuetext={label}
+              {...sliderKeys(shown, setScale)}
               minimumValue={TEXT_SCALE_MIN}
               maximumValue={TEXT_SCALE_MAX}
               step={TEXT_SCALE_STEP}
-              value={clampTextScale(scale)}
+              value={shown}
               minimumTrackTintColor={theme.colors.primary}
               maximumTrackTintColor={theme.colors.surfaceVariant}
               thumbTintColor={theme.colors.primary}

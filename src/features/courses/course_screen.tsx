@@ -10,10 +10,12 @@ import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/app_theme';
 import { AdvancedSlots, ItemLoader, useAsync } from '../../velmora_common/content';
+import { Glyph } from '../../velmora_common/glyph';
 import { MessageState, useEngine, useViewContext, type IconName } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira } from '../../velmora_common/services';
+import { spokenLabel } from '../../velmora_common/spoken_label';
 import { usableQuestions } from '../quiz/quiz';
 import { itemsOfCourse, lessonsOfCourse } from './course_data';
 import { MaterialButton } from '../../velmora_common/material_button';
@@ -59,6 +61,8 @@ type PathStepProps = {
   readonly onPress: () => void;
 };
 
+const CURRENT_STEP = { 'aria-current': 'step' } as const;
+
 function stepLabel(index: number, title: string, done: boolean, current: boolean): string {
   const state = done ? ', done' : current ? ', up next' : '';
   return `Lesson ${index + 1}: ${title}${state}`;
@@ -74,7 +78,9 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={stepLabel(index, title, done, current)}
+      accessibilityLabel={spokenLabel(stepLabel(index, title, done, current))}
+      // In the browser the step is named by what it shows; the page marks the next lesson as the current step.
+      {...(current ? CURRENT_STEP : null)}
       testID={`path-step-${index}`}
     >
       <View style={styles.step}>
@@ -91,7 +97,7 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
           >
             {done ? (
               <View testID={`path-check-${index}`}>
-                <Icon source="check" size={22} color={colors.onPrimary} />
+                <Glyph name="check" size={22} color={colors.onPrimary} label="done" />
               </View>
             ) : (
               <Text

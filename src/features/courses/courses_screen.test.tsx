@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { EMPTY, pageOf } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderScreen, settle } from '../../test_kit/render';
@@ -18,6 +18,11 @@ async function showCourses(emptyLevels: string[] = []) {
   return { ...platform, queries };
 }
 
+/** A level chip; a course card that shows the same level is a button too. */
+function chip(label: string) {
+  return within(screen.getByTestId('choice-chips')).getByRole('button', { name: label });
+}
+
 describe('CoursesScreen', () => {
   test('starts with "All levels" selected and no level filter', async () => {
     const { queries } = await showCourses();
@@ -28,7 +33,7 @@ describe('CoursesScreen', () => {
 
   test('a level chip reloads from page 1 with the level, the same chip again changes nothing, "All levels" clears it', async () => {
     const { queries } = await showCourses();
-    await press('Intermediate');
+    await press(chip('Intermediate'));
     expect(queries()).toEqual([
       { page: '1', type: 'courses' },
       { page: '1', type: 'courses', 'extra[level]': 'Intermediate' },
@@ -36,18 +41,18 @@ describe('CoursesScreen', () => {
     expect(screen.getByRole('button', { name: 'Intermediate', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All levels', selected: false })).toBeTruthy();
 
-    await press('Intermediate');
+    await press(chip('Intermediate'));
     expect(queries()).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Intermediate', selected: true })).toBeTruthy();
 
-    await press('All levels');
+    await press(chip('All levels'));
     expect(queries()).toHaveLength(3);
     expect(queries()[2]).toEqual({ page: '1', type: 'courses' });
   });
 
   test('a level without courses shows its own empty message', async () => {
     await showCourses(['Advanced']);
-    await press('Advanced');
+    await press(chip('Advanced'));
     expect(screen.getByText('No Advanced courses yet.')).toBeTruthy();
     expect(screen.queryByText('Web Design Foundations')).toBeNull();
   });
@@ -62,7 +67,7 @@ describe('CoursesScreen', () => {
   test('tapping a card opens that course', async () => {
     await showCourses();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(/^Data Analysis/));
+      fireEvent.press(screen.getByRole('button', { name: /Data Analysis/ }));
     });
     await settle();
     expect(screen.getByText('Course page 102')).toBeTruthy();

@@ -7,11 +7,13 @@ import { useLessonsDone } from '../../shared/learning_prefs';
 import type { Category, ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
+import { Glyph } from '../../velmora_common/glyph';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { pagerTouch } from './pager_touch';
+import { spokenLabel } from '../../velmora_common/spoken_label';
 import { TabBar } from './tab_bar';
 
 const ROUTES = [
@@ -42,13 +44,17 @@ function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
       title={lesson.title}
       description={lesson.excerpt ? lesson.excerpt : undefined}
       descriptionNumberOfLines={1}
-      accessibilityLabel={done ? `${lesson.title}, done` : lesson.title}
+      accessibilityLabel={spokenLabel(done ? `${lesson.title}, done` : lesson.title)}
       left={(props) => (
-        <List.Icon
-          {...props}
-          icon={done ? 'check-circle' : 'play-circle-outline'}
-          color={done ? theme.colors.primary : props.color}
-        />
+        // The tick is the only sign of a finished lesson, so it is named; the play mark is not.
+        <View style={[props.style, styles.mark]}>
+          <Glyph
+            name={done ? 'check-circle' : 'play-circle-outline'}
+            size={24}
+            color={done ? theme.colors.primary : props.color}
+            label={done ? 'done' : undefined}
+          />
+        </View>
       )}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
       onPress={() => openLesson(navigation, lesson.id, undefined, lesson)}
@@ -150,4 +156,5 @@ export function LibraryScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  mark: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,6 +16,7 @@ import { HtmlBody, ItemLoader, NetImage } from '../../velmora_common/content';
 import { useEngine } from '../../velmora_common/helpers';
 import { NO_FILTERS, WholeList } from '../../velmora_common/paged';
 import { PageFrame } from '../../velmora_common/page_frame';
+import { spokenLabel } from '../../velmora_common/spoken_label';
 
 const MARGIN = 16;
 const GAP = 14;
@@ -69,7 +70,7 @@ function Tile({ instructor, width, onPress }: { instructor: ContentItem; width: 
   return (
     <ThemedCard
       onPress={onPress}
-      accessibilityLabel={instructor.title === '' ? 'Instructor' : instructor.title}
+      accessibilityLabel={spokenLabel(instructor.title === '' ? 'Instructor' : instructor.title)}
       radius={TILE_RADIUS}
       style={{ width, height }}
     >

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
-import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, List } from 'react-native-paper';
 import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
 import { MessageState, useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { iconTarget } from '../../velmora_common/touch_target';
+import { Tooltip } from '../../velmora_common/tooltip';
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
 export function SavedScreen(): ReactElement {
@@ -25,32 +26,39 @@ export function SavedScreen(): ReactElement {
       ItemSeparatorComponent={Divider}
       renderItem={({ item }) => {
         const course = item.type === 'courses';
+        // The remove button sits beside the row's button, not inside it: a button in a button is
+        // neither valid in a page nor reachable apart from the row.
         return (
-          <ListRow
-            title={item.title}
-            description={course ? 'Course' : 'Lesson'}
-            left={(props) => <List.Icon {...props} icon={course ? 'school' : 'book-open-variant'} />}
-            right={() => (
-              <Tooltip title="Remove from saved">
-                <IconButton
-                  icon="bookmark"
-                  accessibilityLabel="Remove from saved"
-                  onPress={() => void engine.saved.toggle(item)}
-                  style={iconTarget}
-                />
-              </Tooltip>
-            )}
-            onPress={() =>
-              course ? openCourse(navigation, item.id) : openLesson(navigation, item.id)
-            }
-            // A screen reader treats the row as one control, so the remove button is offered as its action.
-            accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}
-            onAccessibilityAction={(event) => {
-              if (event.nativeEvent.actionName === 'remove') void engine.saved.toggle(item);
-            }}
-          />
+          <View style={styles.row}>
+            <ListRow
+              style={styles.grow}
+              title={item.title}
+              description={course ? 'Course' : 'Lesson'}
+              left={(props) => <List.Icon {...props} icon={course ? 'school' : 'book-open-variant'} />}
+              onPress={() => (course ? openCourse(navigation, item.id) : openLesson(navigation, item.id))}
+              // A phone's screen reader also offers the removal as an action of the row itself.
+              accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}
+              onAccessibilityAction={(event) => {
+                if (event.nativeEvent.actionName === 'remove') void engine.saved.toggle(item);
+              }}
+            />
+            <Tooltip title="Remove from saved">
+              <IconButton
+                icon="bookmark"
+                accessibilityLabel="Remove from saved"
+                onPress={() => void engine.saved.toggle(item)}
+                style={[iconTarget, styles.remove]}
+              />
+            </Tooltip>
+          </View>
         );
       }}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  remove: { marginRight: 12 },
+});
