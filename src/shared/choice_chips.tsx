@@ -71,6 +71,9 @@ export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps
           key={index}
           label={choice.label}
           selected={choice.value === selected}
+          // Paper draws its own tick past the app's silent icons; the same tick as an icon stays silent.
+          showSelectedCheck={false}
+          icon={choice.value === selected ? 'check' : undefined}
           onPress={() => onSelect(choice.value)}
         />
       ))}

@@ -19,11 +19,10 @@ export function AppBarAction(props: { icon: IconName; label: string; onPress: ()
   );
 }
 
-/** The app bar's back arrow, with the tooltip "Back". */
+/**
+ * The app bar's back arrow, with the tooltip "Back". Paper's back action draws its arrow past the
+ * app's silent icons, so the arrow is an ordinary action icon here.
+ */
 export function AppBarBack({ onPress }: { onPress: () => void }): ReactElement {
-  return (
-    <Tooltip title="Back">
-      <Appbar.BackAction accessibilityLabel="Back" onPress={onPress} style={iconTarget} />
-    </Tooltip>
-  );
+  return <AppBarAction icon="arrow-left" label="Back" onPress={onPress} />;
 }

@@ -163,6 +163,8 @@ export function EnquiryScreen({
               testID="enquiry-name"
               mode="outlined"
               label="Your name"
+              // Paper's floating label is drawn beside the field, not tied to it: the field names itself.
+              accessibilityLabel="Your name"
               value={name}
               onChangeText={setName}
               maxLength={unitLimit(NAME_MAX)}
@@ -180,6 +182,7 @@ export function EnquiryScreen({
               testID="enquiry-phone"
               mode="outlined"
               label="Phone number"
+              accessibilityLabel="Phone number"
               value={phone}
               onChangeText={setPhone}
               maxLength={unitLimit(PHONE_MAX)}
@@ -234,6 +237,7 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
         testID="enquiry-message"
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         maxLength={unitLimit(MESSAGE_MAX)}

@@ -30,6 +30,7 @@ export function Pager({
   scrollEnabled = true,
   keyboard = false,
   controlColor = CONTROL_DEFAULT,
+  accessibilityLabel,
   style,
   testID,
 }: PagerProps): React.ReactElement {
@@ -70,8 +71,11 @@ export function Pager({
   useEffect(() => {
     if (!keyboard) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'ArrowLeft') goTo(shown.current - 1);
-      if (event.key === 'ArrowRight') goTo(shown.current + 1);
+      const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+      if (step === undefined) return;
+      // The focused strip would scroll by itself too, and stop between two pages.
+      event.preventDefault();
+      goTo(shown.current + step);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -113,6 +117,10 @@ export function Pager({
         horizontal
         pagingEnabled
         scrollEnabled={scrollEnabled}
+        // A strip that the arrow keys turn is a Tab stop of its own, named for a screen reader.
+        focusable={keyboard}
+        role={keyboard ? 'region' : undefined}
+        accessibilityLabel={accessibilityLabel}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -11,6 +11,8 @@ export type PagerProps = {
   readonly scrollEnabled?: boolean;
   /** Web only: the arrow keys turn the pages while the pager is shown. */
   readonly keyboard?: boolean;
+  /** Web only: what a screen reader calls the strip, a Tab stop of its own when `keyboard` is on. */
+  readonly accessibilityLabel?: string;
   /** Web only: colour of the previous and next buttons. */
   readonly controlColor?: string;
   readonly style?: StyleProp<ViewStyle>;

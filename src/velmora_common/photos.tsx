@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
 import { openPhotos, useAppNavigation } from '../app/navigation';
@@ -34,7 +34,8 @@ export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.
         renderPage={(page) => (
           <Pressable
             style={styles.fill}
-            accessibilityRole="imagebutton"
+            // A page knows no image button: there the photo is a button, named by its place.
+            accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
             accessibilityLabel={`Photo ${page + 1} of ${count}`}
             onPress={() => openPhotos(navigation, images, page)}
           >
@@ -73,6 +74,7 @@ export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps
         initialIndex={start}
         scrollEnabled={!zoomed}
         keyboard
+        accessibilityLabel="Photos"
         controlColor={WHITE}
         onIndexChange={(next) => {
           setIndex(next);
@@ -85,7 +87,7 @@ export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps
               if (page === index) setZoomed(value);
             }}
           >
-            <NetImage url={images[page] ?? ''} fit="contain" />
+            <NetImage url={images[page] ?? ''} fit="contain" alt={`Photo ${page + 1} of ${count}`} />
           </ZoomView>
         )}
       />
