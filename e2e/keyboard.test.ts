@@ -128,15 +128,20 @@ describe('by keyboard alone', () => {
     await tabTo(page, slider, 'the text-size slider');
     const label = visible(page.getByTestId('text-size-label'));
     // Each case starts where the one before it ended.
+    // The slider's value is the text size in percent, its text the size's name.
+    assert.deepEqual(
+      [await slider.getAttribute('aria-valuemin'), await slider.getAttribute('aria-valuemax')],
+      ['85', '160'],
+    );
     for (const [key, scale, text] of [
-      ['ArrowRight', '1.15', 'Large'],
-      ['ArrowRight', '1.3', 'Large'],
-      ['ArrowLeft', '1.15', 'Large'],
-      ['ArrowLeft', '1', 'Normal'],
-      ['ArrowLeft', '0.85', 'Small'],
-      ['ArrowLeft', '0.85', 'Small'],
-      ['End', '1.6', 'Extra large'],
-      ['Home', '0.85', 'Small'],
+      ['ArrowRight', '115', 'Large'],
+      ['ArrowRight', '130', 'Large'],
+      ['ArrowLeft', '115', 'Large'],
+      ['ArrowLeft', '100', 'Normal'],
+      ['ArrowLeft', '85', 'Small'],
+      ['ArrowLeft', '85', 'Small'],
+      ['End', '160', 'Extra large'],
+      ['Home', '85', 'Small'],
     ] as const) {
       await page.keyboard.press(key);
       await expectVisible(label.getByText(text, { exact: true }));

@@ -27,7 +27,7 @@ describe('ProgressBar', () => {
   ])('is one progress bar named "$name" at $now of 100', ({ done, total, name, now }) => {
     renderScreen(<ProgressBar done={done} total={total} noun="lessons" />, { theme: testTheme });
     const bar = screen.getByRole('progressbar', { name });
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now });
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 

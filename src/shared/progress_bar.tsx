@@ -23,7 +23,10 @@ export function ProgressBar({ done, total, noun }: ProgressBarProps): ReactEleme
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      // The aria props, unlike accessibilityValue, reach the browser build as well.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
       style={styles.column}
     >
       <View testID="progress-track" style={[styles.track, { backgroundColor: track, height, borderRadius: radius }]}>
