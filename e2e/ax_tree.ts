@@ -4,28 +4,55 @@ import type { Page } from 'playwright-core';
 export type AxNode = {
   readonly role: string;
   readonly name: string;
+  /** The current value of a range or text control, as read out. */
+  readonly value: unknown;
   readonly properties: Readonly<Record<string, unknown>>;
+  /** Reached by Tab, not only focusable by a click or a script. */
+  readonly tabStop: boolean;
 };
 
 type RawNode = {
   ignored?: boolean;
   role?: { value?: unknown };
   name?: { value?: unknown };
+  value?: { value?: unknown };
   properties?: { name: string; value?: { value?: unknown } }[];
+  backendDOMNodeId?: number;
 };
+
+type CdpSession = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+const NATIVE_TAB_STOPS = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA']);
+
+async function isTabStop(cdp: CdpSession, node: RawNode): Promise<boolean> {
+  if (node.backendDOMNodeId === undefined) return false;
+  const { node: dom } = (await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId })) as {
+    node: { nodeName: string; attributes?: string[] };
+  };
+  const attributes = dom.attributes ?? [];
+  const at = attributes.indexOf('tabindex');
+  if (at >= 0) return Number(attributes[at + 1]) >= 0;
+  return NATIVE_TAB_STOPS.has(dom.nodeName);
+}
 
 /** The tree's nodes that a screen reader does not skip, in document order. */
 export async function accessibilityTree(page: Page): Promise<AxNode[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: RawNode[] };
-    return nodes
-      .filter((node) => node.ignored !== true && node.role?.value !== 'InlineTextBox')
-      .map((node) => ({
+    const shown = nodes.filter((node) => node.ignored !== true && node.role?.value !== 'InlineTextBox');
+    const result: AxNode[] = [];
+    for (const node of shown) {
+      const properties = Object.fromEntries((node.properties ?? []).map((p) => [p.name, p.value?.value]));
+      result.push({
         role: String(node.role?.value ?? ''),
         name: String(node.name?.value ?? ''),
-        properties: Object.fromEntries((node.properties ?? []).map((p) => [p.name, p.value?.value])),
-      }));
+        value: node.value?.value,
+        properties,
+        tabStop: properties.focusable === true && (await isTabStop(cdp, node)),
+      });
+    }
+    return result;
   } finally {
     await cdp.detach();
   }
@@ -39,7 +66,7 @@ export const CONTROL_STATES: Readonly<Record<string, readonly string[]>> = {
   switch: ['checked'],
   checkbox: ['checked'],
   radio: ['checked'],
-  slider: ['valuenow', 'valuemin', 'valuemax'],
+  slider: ['value', 'valuemin', 'valuemax', 'valuetext'],
   textbox: [],
   searchbox: [],
   combobox: [],
@@ -64,12 +91,13 @@ export function announcementFaults(nodes: readonly AxNode[]): string[] {
     if (hasPrivateUseGlyph(node.name)) faults.add(`${label}: an icon glyph is read out`);
     const states = CONTROL_STATES[node.role];
     if (states === undefined) {
-      if (node.properties.focusable === true && !NOT_CONTROLS.has(node.role)) faults.add(`${label}: a focus stop with no control role`);
+      if (node.tabStop && !NOT_CONTROLS.has(node.role)) faults.add(`${label}: a Tab stop with no control role`);
       continue;
     }
     if (node.name.trim() === '') faults.add(`${node.role} without a name`);
     for (const state of states) {
-      if (node.properties[state] === undefined) faults.add(`${label}: no ${state}`);
+      const given = state === 'value' ? node.value : node.properties[state];
+      if (given === undefined || given === '') faults.add(`${label}: no ${state}`);
     }
   }
   return [...faults];

@@ -82,7 +82,7 @@ describe('by keyboard alone', () => {
     const done = visible(page.getByRole('switch', { name: 'I have finished this lesson' }));
     await tabTo(page, done, 'the done switch');
     await page.keyboard.press('Space');
-    assert.equal(await done.getAttribute('aria-checked'), 'true', 'Space did not mark the lesson done');
+    assert.ok(await done.isChecked(), 'Space did not mark the lesson done');
 
     const next = visible(page.getByRole('button', { name: new RegExp(`^Next: ${second.title}`) }));
     await tabTo(page, next, 'the Next button');

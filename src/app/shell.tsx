@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { CoursesScreen } from '../features/courses/courses_screen';
 import { HomeScreen } from '../features/home/home_screen';
@@ -147,6 +147,12 @@ export function LearningShell(): ReactElement {
           style={{ backgroundColor: theme.components.navigationBar.background }}
           activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
           shifting={false}
+          // The browser build drops accessibilityState; aria-selected tells it which tab is shown.
+          renderTouchable={({ key, route: _route, children, ...touchable }) => (
+            <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected === true}>
+              {children}
+            </TouchableRipple>
+          )}
           renderIcon={({ route, focused, color }) => (
             <Glyph name={iconOf(route.key, focused)} size={24} color={focused ? theme.colors.onPrimaryContainer : color} />
           )}

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { IconProps } from 'react-native-paper/lib/typescript/components/MaterialCommunityIcon';
 import type { IconName } from './helpers';
 
@@ -19,20 +19,25 @@ export type GlyphProps = {
 
 /** A Material icon drawn from the icon font, decorative unless it is given a label. */
 export function Glyph({ name, size, color, label, style, testID }: GlyphProps): ReactElement {
-  const a11y =
-    label === undefined
-      ? ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
-      : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
-  return (
+  const glyph = (
     <MaterialCommunityIcons
       name={name}
       size={size}
       color={color}
       selectable={false}
-      testID={testID}
+      testID={label === undefined ? testID : undefined}
       style={[styles.glyph, { lineHeight: size }, style]}
-      {...a11y}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
+  );
+  if (label === undefined) return glyph;
+  // The label names a picture whose glyph character stays unread.
+  return (
+    <View accessible role="img" accessibilityLabel={label} testID={testID}>
+      {glyph}
+    </View>
   );
 }
 

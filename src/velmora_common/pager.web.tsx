@@ -118,7 +118,7 @@ export function Pager({
         pagingEnabled
         scrollEnabled={scrollEnabled}
         // A strip that the arrow keys turn is a Tab stop of its own, named for a screen reader.
-        focusable={keyboard}
+        focusable={keyboard || undefined}
         role={keyboard ? 'region' : undefined}
         accessibilityLabel={accessibilityLabel}
         showsHorizontalScrollIndicator={false}
