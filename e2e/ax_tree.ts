@@ -66,7 +66,7 @@ export const CONTROL_STATES: Readonly<Record<string, readonly string[]>> = {
   switch: ['checked'],
   checkbox: ['checked'],
   radio: ['checked'],
-  slider: ['value', 'valuemin', 'valuemax', 'valuetext'],
+  slider: ['value', 'valuemin', 'valuemax'],
   textbox: [],
   searchbox: [],
   combobox: [],
