@@ -82,7 +82,10 @@ describe('by keyboard alone', () => {
     const done = visible(page.getByRole('switch', { name: 'I have finished this lesson' }));
     await tabTo(page, done, 'the done switch');
     await page.keyboard.press('Space');
-    assert.ok(await done.isChecked(), 'Space did not mark the lesson done');
+    await done
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor({ timeout: 5000 })
+      .catch(() => assert.fail('Space did not mark the lesson done'));
 
     const next = visible(page.getByRole('button', { name: new RegExp(`^Next: ${second.title}`) }));
     await tabTo(page, next, 'the Next button');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from './app_theme';
+import { pressOnSpace } from './space_key';
 import { TOUCH_TARGET } from './touch_target';
 
 // The Material 3 switch's measures: a 52×32 track with a 2 px outline when off; the thumb grows
@@ -101,6 +102,7 @@ export function MaterialSwitch({
       aria-checked={value}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
+      {...pressOnSpace(() => onValueChange(!value), disabled)}
       style={[styles.target, disabled ? styles.disabled : null]}
     >
       {({ pressed }) => <SwitchTrack value={value} pressed={pressed} testID={testID} />}

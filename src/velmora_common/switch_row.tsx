@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from './app_theme';
 import type { IconName } from './helpers';
 import { SwitchTrack } from './material_switch';
+import { pressOnSpace } from './space_key';
 import { TOUCH_TARGET } from './touch_target';
 
 export type SwitchRowProps = {
@@ -33,6 +34,7 @@ export function SwitchRow({ icon, title, subtitle, value, onValueChange, testID,
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onValueChange(!value)}
+      {...pressOnSpace(() => onValueChange(!value))}
       style={[styles.row, style]}
     >
       {({ pressed }) => (
