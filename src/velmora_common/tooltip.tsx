@@ -36,6 +36,8 @@ export function Tooltip({ title, children }: TooltipProps): ReactElement {
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [shown, setShown] = useState(false);
+  // Where the control is on screen; the bubble stays invisible until it is known.
   const [spot, setSpot] = useState<Spot | null>(null);
   const [bubbleWidth, setBubbleWidth] = useState(0);
 
@@ -45,9 +47,11 @@ export function Tooltip({ title, children }: TooltipProps): ReactElement {
   };
   const hide = useCallback(() => {
     clearTimer();
+    setShown(false);
     setSpot(null);
   }, []);
   const show = () => {
+    setShown(true);
     anchor.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }));
   };
   useEffect(() => clearTimer, []);
@@ -79,7 +83,7 @@ export function Tooltip({ title, children }: TooltipProps): ReactElement {
   return (
     <View ref={anchor} collapsable={false} {...web}>
       {child}
-      {spot !== null ? (
+      {shown ? (
         <Portal>
           <View
             pointerEvents="none"
@@ -90,9 +94,9 @@ export function Tooltip({ title, children }: TooltipProps): ReactElement {
             style={[
               styles.bubble,
               {
-                top: spot.y + spot.height + GAP,
+                top: spot === null ? 0 : spot.y + spot.height + GAP,
                 left,
-                opacity: bubbleWidth > 0 ? 1 : 0,
+                opacity: spot !== null && bubbleWidth > 0 ? 1 : 0,
                 backgroundColor: theme.colors.inverseSurface,
               },
             ]}
