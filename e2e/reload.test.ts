@@ -52,7 +52,7 @@ describe('every page is rebuilt from its address after a reload', () => {
     await harness.open(`course/${course.id}`);
     await shown(page, /^Self-check quiz \(\d+ questions?\)$/).click();
     await expectVisible(shown(page, /^Question 1 of \d+$/));
-    await page.getByRole('button', { name: /^A: / }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^A\b/ }).filter({ visible: true }).first().click();
     await reloaded(harness, `/quiz/${course.id}`);
     await expectVisible(appBarTitle(page, 'Self-check'));
     await expectVisible(shown(page, /^Question 1 of \d+$/));
