@@ -30,6 +30,8 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The browser build drops accessibilityState; a chip that stays down is a pressed button there.
+      {...{ 'aria-pressed': selected }}
       onPress={onPress}
       style={[styles.target, { borderRadius: components.chip.radius }]}
     >
@@ -71,9 +73,6 @@ export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps
           key={index}
           label={choice.label}
           selected={choice.value === selected}
-          // Paper draws its own tick past the app's silent icons; the same tick as an icon stays silent.
-          showSelectedCheck={false}
-          icon={choice.value === selected ? 'check' : undefined}
           onPress={() => onSelect(choice.value)}
         />
       ))}
