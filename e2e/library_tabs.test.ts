@@ -8,8 +8,9 @@ import { drag, Finger } from './touch';
 const LESSONS = 'Lessons by topic';
 const RESOURCES = 'Study resources';
 
+/** The Library's own selected tab; the bottom bar, outside the page's main part, marks its tab too. */
 function selectedTab(page: Page) {
-  return page.getByRole('tab', { selected: true }).filter({ visible: true });
+  return page.getByRole('main').getByRole('tab', { selected: true }).filter({ visible: true });
 }
 
 async function expectSelected(page: Page, label: string): Promise<void> {
