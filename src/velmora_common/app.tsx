@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -20,6 +19,7 @@ import {
   type TextStore,
 } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
+import { GestureRoot } from './gesture_root';
 import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
 import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
 import { splashTheme } from './splash_theme';
@@ -362,9 +362,9 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>{body}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
