@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
