@@ -9,7 +9,7 @@ import { LearningNavigator } from '../app/navigator';
 import { learningTheme } from '../app/theme';
 import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
 import { QuizPage } from '../features/quiz/quiz_screen';
-import { FullScreenPhotos } from '../velmora_common/content';
+import { FullScreenPhotos } from '../velmora_common/full_screen_photos';
 import { EnquiryPage } from '../velmora_common/forms';
 import { EngineProvider } from '../velmora_common/helpers';
 import type { Engine } from '../velmora_common/services';
