@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../velmora_common/app_icon';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { CoursesScreen } from '../features/courses/courses_screen';
@@ -143,7 +143,7 @@ export function LearningShell(): ReactElement {
         activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
         shifting={false}
         renderIcon={({ route, focused, color }) => (
-          <MaterialCommunityIcons
+          <AppIcon
             name={iconOf(route.key, focused)}
             size={24}
             color={focused ? theme.colors.onPrimaryContainer : color}

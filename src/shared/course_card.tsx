@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../velmora_common/app_icon';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -62,7 +62,7 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
           <View style={styles.facts}>
             {facts.map((fact) => (
               <View key={fact.icon} style={styles.fact}>
-                <MaterialCommunityIcons name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
+                <AppIcon name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
                 <Text variant="bodySmall">{fact.text}</Text>
               </View>
             ))}

@@ -20,6 +20,7 @@ import {
 } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
 import { GestureRoot } from './gesture_root';
+import { PAPER_SETTINGS } from './paper_settings';
 import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
 import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
 import { splashTheme } from './splash_theme';
@@ -233,7 +234,7 @@ export function _Splash({ children, fonts = 'ready' }: { children: ReactNode; fo
   const themed = SPLASH_THEMES[useColorScheme() === 'dark' ? 'dark' : 'light'];
   const theme = fonts === 'ready' ? themed : withDefaultFonts(themed);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <View style={styles.centre}>{children}</View>
       </SafeAreaView>
@@ -308,7 +309,7 @@ function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactEl
   }, [app, branding, dark, fonts, factor, deviceFontScale]);
   return (
     <TextScaleProvider value={factor}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <ThemeFade background={theme.colors.background}>
           {app.home(engine)}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from './app_icon';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -148,7 +148,7 @@ export function Refreshable({ refreshing, onRefresh, children }: RefreshableProp
           <ActivityIndicator size={ICON - 4} color={theme.colors.primary} />
         ) : (
           <Animated.View style={{ transform: [{ rotate: turn }] }}>
-            <MaterialCommunityIcons name="refresh" size={ICON} color={theme.colors.primary} />
+            <AppIcon name="refresh" size={ICON} color={theme.colors.primary} />
           </Animated.View>
         )}
       </Animated.View>

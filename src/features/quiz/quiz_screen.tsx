@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../velmora_common/app_icon';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
@@ -54,10 +54,10 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
           {text}
         </Text>
         {look === 'right' ? (
-          <MaterialCommunityIcons testID={`right-${letter}`} name="check-circle" size={24} color={ink} />
+          <AppIcon testID={`right-${letter}`} name="check-circle" size={24} color={ink} />
         ) : null}
         {look === 'wrong' ? (
-          <MaterialCommunityIcons testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} />
+          <AppIcon testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} />
         ) : null}
       </View>
     </TouchableRipple>
@@ -141,7 +141,7 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
   }, [onShown, percent]);
   return (
     <ScrollView contentContainerStyle={styles.result}>
-      <MaterialCommunityIcons
+      <AppIcon
         testID={percent < 50 ? 'result-replay' : 'result-trophy'}
         name={percent < 50 ? 'replay' : 'trophy'}
         size={72}
