@@ -121,9 +121,8 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.png',
-      // The fonts the app draws with; icon sets it never shows stay out (they are cached if asked for).
+      // The fonts the app draws with (its icons are drawn from paths, with no font).
       'assets/**/Lexend_*.ttf',
-      'assets/**/MaterialCommunityIcons.*.ttf',
     ],
     swDest: join(dist, 'sw.js'),
     mode: 'production',

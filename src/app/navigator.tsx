@@ -11,15 +11,13 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { CourseScreen } from '../features/courses/course_screen';
 import { LessonScreen } from '../features/lessons/lesson_screen';
 import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
-import { QuizPage } from '../features/quiz/quiz_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { useAppTheme, type AppTheme } from '../velmora_common/app_theme';
-import { FullScreenPhotos } from '../velmora_common/content';
 import { ErrorBoundary } from '../velmora_common/error_boundary';
-import { EnquiryPage } from '../velmora_common/forms';
 import { useEngine } from '../velmora_common/helpers';
 import { NotFoundState } from '../velmora_common/not_found_state';
 import { PageFrame } from '../velmora_common/page_frame';
+import { LazyEnquiryPage, LazyFullScreenPhotos, LazyQuizPage } from './lazy_pages';
 import { leavePage, linkingOptions, type RootStackParamList } from './navigation';
 import { LearningShell } from './shell';
 
@@ -87,17 +85,17 @@ export const LearningNavigator = memo(function LearningNavigator(): ReactElement
           {({ route }) => <LessonScreen id={route.params.id} siblings={route.params.siblings} held={route.params.lesson} />}
         </Stack.Screen>
         <Stack.Screen name="Search" component={SearchScreen} />
-        <Stack.Screen name="Quiz">{({ route }) => <QuizPage {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="Quiz">{({ route }) => <LazyQuizPage {...route.params} />}</Stack.Screen>
         <Stack.Screen name="Instructors" component={InstructorsPage} />
         <Stack.Screen name="Instructor">{({ route }) => <InstructorScreen id={route.params.id} />}</Stack.Screen>
         <Stack.Screen name="Contact" component={ContactPage} />
-        <Stack.Screen name="Enquiry">{({ route }) => <EnquiryPage {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="Enquiry">{({ route }) => <LazyEnquiryPage {...route.params} />}</Stack.Screen>
         <Stack.Screen name="NotFound" component={NotFoundPage} />
         <Stack.Screen
           name="Photos"
           options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
         >
-          {({ route }) => <FullScreenPhotos images={route.params.images} initialIndex={route.params.index} />}
+          {({ route }) => <LazyFullScreenPhotos images={route.params.images} initialIndex={route.params.index} />}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppIcon } from '../velmora_common/app_icon';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { CoursesScreen } from '../features/courses/courses_screen';
@@ -14,7 +15,6 @@ import { ErrorBoundary } from '../velmora_common/error_boundary';
 import { OfflineBar } from '../velmora_common/offline_bar';
 import { RefreshAction } from '../velmora_common/refresh_action';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/refresh_targets';
-import { Glyph } from '../velmora_common/glyph';
 import { useEngine, useViewContext, type IconName } from '../velmora_common/helpers';
 import { openSearch, useAppNavigation } from './navigation';
 
@@ -154,7 +154,7 @@ export function LearningShell(): ReactElement {
             </TouchableRipple>
           )}
           renderIcon={({ route, focused, color }) => (
-            <Glyph name={iconOf(route.key, focused)} size={24} color={focused ? theme.colors.onPrimaryContainer : color} />
+            <AppIcon name={iconOf(route.key, focused)} size={24} color={focused ? theme.colors.onPrimaryContainer : color} />
           )}
           renderLabel={({ route, color }) => (
             <Text

@@ -1,3 +1,4 @@
+import { AppIcon } from '../velmora_common/app_icon';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -5,7 +6,6 @@ import type { ContentItem } from '../velmora_api_client';
 import { useAppTheme } from '../velmora_common/app_theme';
 import { NetImage } from '../velmora_common/content';
 import { useTextScale } from '../velmora_common/helpers';
-import { Glyph } from '../velmora_common/glyph';
 import { formatNaira } from '../velmora_common/services';
 import { spokenLabel } from '../velmora_common/spoken_label';
 import { LevelPill } from './level_pill';
@@ -70,7 +70,7 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
           <View style={styles.facts}>
             {facts.map((fact) => (
               <View key={fact.icon} style={styles.fact}>
-                <Glyph name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
+                <AppIcon name={fact.icon} size={factIcon} color={theme.colors.onSurfaceVariant} />
                 <Text variant="bodySmall">{fact.text}</Text>
               </View>
             ))}

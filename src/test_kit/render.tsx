@@ -9,9 +9,10 @@ import { LearningNavigator } from '../app/navigator';
 import { learningTheme } from '../app/theme';
 import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
 import { QuizPage } from '../features/quiz/quiz_screen';
-import { FullScreenPhotos } from '../velmora_common/content';
+import { FullScreenPhotos } from '../velmora_common/full_screen_photos';
 import { EnquiryPage } from '../velmora_common/forms';
 import { EngineProvider } from '../velmora_common/helpers';
+import { PAPER_SETTINGS } from '../velmora_common/paper_settings';
 import type { Engine } from '../velmora_common/services';
 import { makeEngine, type MadeEngine } from './make_engine';
 
@@ -47,7 +48,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const engine = options.engine ?? makeEngine().engine;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const rendered = render(
-    <PaperProvider theme={options.theme ?? learningTheme(engine.config.branding, 'light')}>
+    <PaperProvider theme={options.theme ?? learningTheme(engine.config.branding, 'light')} settings={PAPER_SETTINGS}>
       <EngineProvider engine={engine}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -74,7 +75,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
 export async function renderApp(path = '', made: MadeEngine = makeEngine()): Promise<MadeEngine> {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`velmora:///${path}`);
   render(
-    <PaperProvider theme={learningTheme(made.engine.config.branding, 'light')}>
+    <PaperProvider theme={learningTheme(made.engine.config.branding, 'light')} settings={PAPER_SETTINGS}>
       <EngineProvider engine={made.engine}>
         <LearningNavigator />
       </EngineProvider>

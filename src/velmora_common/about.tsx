@@ -3,7 +3,7 @@ import { List, Text } from 'react-native-paper';
 
 import { openEnquiry, useAppNavigation } from '../app/navigation';
 import { useAppTheme } from './app_theme';
-import { GENERAL_ENQUIRY_TITLE } from './forms';
+import { GENERAL_ENQUIRY_TITLE } from './general_enquiry_title';
 import { useEngine, useViewContext, type IconName } from './helpers';
 import { MaterialButton } from './material_button';
 

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -20,7 +19,8 @@ import {
   type TextStore,
 } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
-import { paperIcon } from './glyph';
+import { GestureRoot } from './gesture_root';
+import { PAPER_SETTINGS } from './paper_settings';
 import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
 import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
 import { splashTheme } from './splash_theme';
@@ -173,7 +173,6 @@ function withThemeAnimation<T extends MD3Theme>(theme: T): T {
 
 const SPLASH_THEMES = { light: withThemeAnimation(splashTheme(false)), dark: withThemeAnimation(splashTheme(true)) };
 /** Paper's own icons stay silent for screen readers: every control that shows one is named already. */
-const PAPER_SETTINGS = { icon: paperIcon };
 
 /**
  * Every fontSize and lineHeight of the theme times factor / deviceFontScale: the device multiplies
@@ -365,9 +364,9 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>{body}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

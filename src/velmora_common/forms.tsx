@@ -8,6 +8,7 @@ import { useAppTheme } from './app_theme';
 import { AsyncBody } from './async_body';
 import { useEngine, useViewContext } from './helpers';
 import { PageFrame } from './page_frame';
+import { GENERAL_ENQUIRY_TITLE } from './general_enquiry_title';
 import { useAsync } from './use_async';
 import { MaterialButton } from './material_button';
 
@@ -17,7 +18,6 @@ const MESSAGE_MAX = 1500;
 const PHONE_MIN_DIGITS = 7;
 const MESSAGE_MIN_LINES = 3;
 const MESSAGE_MAX_LINES = 8;
-export const GENERAL_ENQUIRY_TITLE = 'Send us a message';
 const NO_ANSWER = 'Could not send. Check your connection and try again.';
 
 export type EnquiryScreenProps = {

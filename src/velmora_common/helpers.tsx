@@ -1,14 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon, type IconName } from './app_icon';
 import type { Notifier } from '../velmora_api_client/notifier';
 import { useAppTheme } from './app_theme';
 import type { Engine, ViewContext } from './services';
 import { MaterialButton } from './material_button';
-import { Glyph } from './glyph';
 
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+export type { IconName } from './app_icon';
 
 export type MessageStateProps = {
   icon: IconName;
@@ -24,7 +23,7 @@ export function MessageState({ icon, text, onRetry, retryLabel = 'Try again' }: 
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <Glyph name={icon} size={48} color={theme.colors.outline} />
+        <AppIcon name={icon} size={48} color={theme.colors.outline} />
         <Text variant="bodyLarge" style={styles.text}>
           {text}
         </Text>

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { Image } from 'expo-image';
 import { useAppTheme } from './app_theme';
-import { Glyph } from './glyph';
+import { AppIcon } from './app_icon';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -36,7 +36,7 @@ function NetImageOf({ url, fit, style, alt = '' }: NetImageProps): React.ReactEl
         accessibilityLabel={alt !== '' ? alt : undefined}
         style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHighest }, style]}
       >
-        <Glyph name="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
+        <AppIcon name="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
       </View>
     );
   }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
-import Slider from '@react-native-community/slider';
 import { Icon, List, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../velmora_api_client';
 import { AppBarAction } from './app_bar_actions';
 import { useAppTheme } from './app_theme';
 import { useEngine, useStore, useTextScale, type IconName } from './helpers';
+import { LazyTextSizeSlider } from './lazy_pieces';
 import { shareText } from './share';
 import { SwitchRow } from './switch_row';
 import { sliderKeyTarget } from './slider_keys';
@@ -190,7 +190,7 @@ export function ReadingPreferences() {
           </View>
           <View style={NO_SELECTION} onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}>
             {dragged !== null ? <ValueIndicator value={dragged} width={trackWidth} label={label} /> : null}
-            <Slider
+            <LazyTextSizeSlider
               testID="text-size-slider"
               accessibilityLabel="Text size"
               // The aria props, unlike accessibilityValue, reach the browser build as well.

@@ -1,3 +1,4 @@
+import { AppIcon } from './app_icon';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -5,7 +6,6 @@ import { useAppTheme } from './app_theme';
 import { PULL_THRESHOLD, PullTracker } from './pull_gesture';
 import { RefreshTargetsContext, type RefreshTarget } from './refresh_targets';
 import type { RefreshableProps } from './refreshable_props';
-import { Glyph } from './glyph';
 
 export type { RefreshableProps } from './refreshable_props';
 
@@ -148,7 +148,7 @@ export function Refreshable({ refreshing, onRefresh, children }: RefreshableProp
           <ActivityIndicator size={ICON - 4} color={theme.colors.primary} />
         ) : (
           <Animated.View style={{ transform: [{ rotate: turn }] }}>
-            <Glyph name="refresh" size={ICON} color={theme.colors.primary} />
+            <AppIcon name="refresh" size={ICON} color={theme.colors.primary} />
           </Animated.View>
         )}
       </Animated.View>

@@ -10,7 +10,7 @@ import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/app_theme';
 import { AdvancedSlots, ItemLoader, useAsync } from '../../velmora_common/content';
-import { Glyph } from '../../velmora_common/glyph';
+import { AppIcon } from '../../velmora_common/app_icon';
 import { MessageState, useEngine, useViewContext, type IconName } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { FactRow } from '../../velmora_common/pieces';
@@ -97,7 +97,7 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
           >
             {done ? (
               <View testID={`path-check-${index}`}>
-                <Glyph name="check" size={22} color={colors.onPrimary} label="done" />
+                <AppIcon name="check" size={22} color={colors.onPrimary} label="done" />
               </View>
             ) : (
               <Text

@@ -7,7 +7,7 @@ import { useLessonsDone } from '../../shared/learning_prefs';
 import type { Category, ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
-import { Glyph } from '../../velmora_common/glyph';
+import { AppIcon } from '../../velmora_common/app_icon';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/list_row';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
@@ -48,7 +48,7 @@ function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
       left={(props) => (
         // The tick is the only sign of a finished lesson, so it is named; the play mark is not.
         <View style={[props.style, styles.mark]}>
-          <Glyph
+          <AppIcon
             name={done ? 'check-circle' : 'play-circle-outline'}
             size={24}
             color={done ? theme.colors.primary : props.color}

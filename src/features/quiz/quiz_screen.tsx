@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppIcon } from '../../velmora_common/app_icon';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
@@ -7,7 +8,6 @@ import type { ApiClient } from '../../velmora_api_client';
 import type { ContentItem } from '../../velmora_api_client/content';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { AsyncBody, useAsync } from '../../velmora_common/content';
-import { Glyph } from '../../velmora_common/glyph';
 import { MessageState, useEngine, type IconName } from '../../velmora_common/helpers';
 import { PageFrame } from '../../velmora_common/page_frame';
 import { spokenLabel } from '../../velmora_common/spoken_label';
@@ -63,10 +63,10 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
           {text}
         </Text>
         {look === 'right' ? (
-          <Glyph testID={`right-${letter}`} name="check-circle" size={24} color={ink} label={SPOKEN_LOOK.right} />
+          <AppIcon testID={`right-${letter}`} name="check-circle" size={24} color={ink} label={SPOKEN_LOOK.right} />
         ) : null}
         {look === 'wrong' ? (
-          <Glyph testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} label={SPOKEN_LOOK.wrong} />
+          <AppIcon testID={`wrong-${letter}`} name="close-circle" size={24} color={ink} label={SPOKEN_LOOK.wrong} />
         ) : null}
       </View>
     </TouchableRipple>
@@ -151,7 +151,7 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
   }, [onShown, percent]);
   return (
     <ScrollView contentContainerStyle={styles.result}>
-      <Glyph
+      <AppIcon
         testID={percent < 50 ? 'result-replay' : 'result-trophy'}
         name={percent < 50 ? 'replay' : 'trophy'}
         size={72}

@@ -1,0 +1,18 @@
+// The bundler splits `import()` into chunks itself; Jest runs CommonJS, where it must become a
+// require. Babel's CommonJS transform does that only when this flag is set.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    },
+  };
+}
+
+module.exports = function config(api) {
+  const test = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [dynamicImportAsRequire] : [],
+  };
+};

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { appBarTitle, expectVisible, Harness } from './harness';
+
+/** The last part of a build file's address, without its content hash: "Lexend_400Regular.ttf". */
+function fileName(url: string): string {
+  return (new URL(url).pathname.split('/').pop() ?? '').replace(/[.-][0-9a-f]{32}(?=\.)/, '');
+}
+
+describe('files of a start', () => {
+  let harness: Harness;
+  const fetched: string[] = [];
+
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false } });
+    harness.page.on('request', (request) => {
+      if (['font', 'script'].includes(request.resourceType())) fetched.push(fileName(request.url()));
+    });
+    await harness.open();
+    await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
+    // The deferred chunks are fetched in idle time once Home shows.
+    await harness.page.waitForRequest((request) => fileName(request.url()) === 'html_body.js', { timeout: 10000 });
+  });
+  after(() => harness?.close());
+
+  test('each Lexend face is fetched once, and no icon font at all', () => {
+    const fonts = fetched.filter((name) => name.endsWith('.ttf')).sort();
+    assert.deepEqual(fonts, ['Lexend_400Regular.ttf', 'Lexend_500Medium.ttf', 'Lexend_600SemiBold.ttf', 'Lexend_700Bold.ttf']);
+  });
+
+  test('the page preloads the faces it draws with, so that they come with the script', async () => {
+    const preloads = await harness.page.$$eval('link[rel="preload"][as="font"]', (links) =>
+      links.map((link) => ({ href: (link as HTMLLinkElement).href, cors: link.getAttribute('crossorigin') !== null })),
+    );
+    assert.equal(preloads.length, 4);
+    for (const { href, cors } of preloads) {
+      assert.match(fileName(href), /^Lexend_\d00\w+\.ttf$/);
+      // Fonts are fetched in CORS mode; a preload without it would be fetched a second time.
+      assert.ok(cors, `${href} is preloaded without crossorigin`);
+    }
+  });
+
+  test('the deferred pieces come in chunks of their own, each fetched once', () => {
+    const chunks = ['html_body.js', 'text_size_slider.js', 'quiz_screen.js', 'forms.js', 'full_screen_photos.js'];
+    for (const chunk of chunks) assert.equal(fetched.filter((name) => name === chunk).length, 1, `${chunk} in ${fetched.join(', ')}`);
+  });
+});

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { iconPath, type AppIconProps } from './icon_path';
+
+export type { AppIconProps, IconName } from './icon_path';
+
+/**
+ * A Material Design icon drawn from its path: no icon font to load before it shows. Decorative
+ * unless it is given a label, so a screen reader reads the control around it, not the drawing.
+ */
+export function AppIcon({ name, size, color = '#000000', label, testID }: AppIconProps): ReactElement {
+  const drawing = (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={label === undefined ? testID : undefined}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Path d={iconPath(name)} fill={color} />
+    </Svg>
+  );
+  if (label === undefined) return drawing;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
+      {drawing}
+    </View>
+  );
+}

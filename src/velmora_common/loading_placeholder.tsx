@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { PageFrame } from './page_frame';
+
+const WHITE = '#ffffff';
+
+/** What a piece shows while its script is still on the way: a spinner in the space it will take. */
+export function LoadingPlaceholder({ minHeight = 96 }: { minHeight?: number }): ReactElement {
+  return (
+    <View style={[styles.centre, { minHeight }]}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A pushed page before its script has arrived: the app bar, so the way back works, over a spinner. */
+export function PagePlaceholder({ title = '', black = false }: { title?: string; black?: boolean }): ReactElement {
+  return (
+    <PageFrame title={title} black={black}>
+      <View style={[styles.centre, styles.fill]}>
+        <ActivityIndicator size="large" color={black ? WHITE : undefined} accessibilityLabel="Loading" />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
