@@ -76,7 +76,9 @@ function measure(options: BrowserOptions): LayoutReport {
     (style.overflowX === 'auto' || style.overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1;
 
   /** The part of the element that is on screen after every clipping ancestor, and whether one scrolls sideways. */
-  const visiblePart = (element: Element): { box: Box; inSideScroller: boolean; clipper: Element | null } => {
+  const visiblePart = (
+    element: Element,
+  ): { box: Box; clippedBox: Box; inSideScroller: boolean; clipper: Element | null } => {
     let box = boxOf(element);
     let inSideScroller = false;
     let clipper: Element | null = null;
@@ -89,7 +91,7 @@ function measure(options: BrowserOptions): LayoutReport {
         if (clipper === null && (before.right - box.right > 1 || before.bottom - box.bottom > 1)) clipper = parent;
       }
     }
-    return { box: intersect(box, { left: 0, top: 0, right: width, bottom: height }), inSideScroller, clipper };
+    return { box: intersect(box, { left: 0, top: 0, right: width, bottom: height }), clippedBox: box, inSideScroller, clipper };
   };
   const shown = (element: Element) =>
     element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
@@ -114,10 +116,11 @@ function measure(options: BrowserOptions): LayoutReport {
   if (docWidth > width + 1) report.sideways.push(`the page is ${docWidth} px wide on a ${width} px screen`);
   for (const element of Array.from(document.body.querySelectorAll('*'))) {
     if (!shown(element)) continue;
-    const { box, inSideScroller } = visiblePart(element);
+    const { box, clippedBox, inSideScroller } = visiblePart(element);
     if (inSideScroller || isEmpty(box)) continue;
+    // What a container inside the screen clips (a pager's other pages) is not drawn past the edge.
     const own = boxOf(element);
-    if (own.right > width + 1 || own.left < -1) {
+    if (clippedBox.right > width + 1 || clippedBox.left < -1) {
       // Only the outermost offender is worth naming; its children stick out with it.
       const parent = element.parentElement;
       const parentOut = parent !== null && (boxOf(parent).right > width + 1 || boxOf(parent).left < -1);
