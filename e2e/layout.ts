@@ -187,6 +187,16 @@ function measure(options: BrowserOptions): LayoutReport {
     .filter((element) => shown(element))
     .map((element) => ({ element, ...visiblePart(element) }))
     .filter((entry) => !isEmpty(entry.box));
+  // A control drawn wholly inside a larger one and on top of it (a gallery's arrows over its photo)
+  // is an overlay, not a collision: a tap at its centre reaches it.
+  const overlay = (top: { element: Element; box: Box }, under: { box: Box }) => {
+    const inside =
+      top.box.left >= under.box.left && top.box.right <= under.box.right &&
+      top.box.top >= under.box.top && top.box.bottom <= under.box.bottom;
+    if (!inside) return false;
+    const hit = document.elementFromPoint((top.box.left + top.box.right) / 2, (top.box.top + top.box.bottom) / 2);
+    return hit !== null && top.element.contains(hit);
+  };
   // Inline links sit in running text; their padded boxes may reach the next line's.
   const blocks = controls.filter((entry) => !getComputedStyle(entry.element).display.startsWith('inline'));
   for (let i = 0; i < blocks.length; i++) {
@@ -194,7 +204,7 @@ function measure(options: BrowserOptions): LayoutReport {
       const a = blocks[i];
       const b = blocks[j];
       if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      if (overlapping(a.box, b.box)) report.overlap.push(`${describe(a.element)} and ${describe(b.element)}`);
+      if (overlapping(a.box, b.box) && !overlay(a, b) && !overlay(b, a)) report.overlap.push(`${describe(a.element)} and ${describe(b.element)}`);
     }
   }
 

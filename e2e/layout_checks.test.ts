@@ -28,6 +28,12 @@ const CASES: ReadonlyArray<{ name: string; html: string; fault: keyof LayoutRepo
     expect: /"Beginner" and "₦15,000"/,
   },
   {
+    name: 'a button drawn under another',
+    html: `<div style="position: relative; height: 120px"><div role="button" tabindex="0" aria-label="Photo 1 of 2" style="position: absolute; inset: 0"></div><div role="button" tabindex="0" aria-label="Next photo" style="position: absolute; right: 0; top: 36px; width: 48px; height: 48px"></div><div style="position: absolute; inset: 0"></div></div>`,
+    fault: 'overlap',
+    expect: /"Photo 1 of 2" and button "Next photo"/,
+  },
+  {
     name: 'a 40 px button',
     html: `<div role="button" tabindex="0" aria-label="Search" style="width: 40px; height: 40px"></div>`,
     fault: 'small',
@@ -74,6 +80,10 @@ describe('layout checks', () => {
   test('pass a page without faults, and let a cut through where it is allowed', async () => {
     const page48 = `
       <div role="button" tabindex="0" aria-label="Search" style="width: 48px; height: 48px"></div>
+      <div style="position: relative; height: 120px">
+        <div role="button" tabindex="0" aria-label="Photo 1 of 2" style="position: absolute; inset: 0"></div>
+        <div role="button" tabindex="0" aria-label="Next photo" style="position: absolute; right: 0; top: 36px; width: 48px; height: 48px"></div>
+      </div>
       <p style="color: #1a1c1e">Web Design Foundations</p>
       <div style="width: 80px; overflow: hidden; white-space: nowrap">An excerpt that may be cut</div>`;
     await page.setContent(`<body style="${FONT}">${page48}</body>`);
