@@ -1,20 +1,11 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { findChromium } from '../e2e/harness';
+import { findChromium, LAUNCH_ARGS } from '../e2e/harness';
 import { BUILD_DIR } from './web_builds';
 
 const CLI = require.resolve('lighthouse/cli/index.js');
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-].join(' ');
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...LAUNCH_ARGS].join(' ');
 
 export type LighthouseSample = {
   /** 0 to 100. */

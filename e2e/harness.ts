@@ -26,7 +26,8 @@ export type HarnessOptions = {
 
 const DIST = resolve(__dirname, '..', 'dist');
 const ARTIFACTS = resolve(__dirname, '.artifacts');
-const LAUNCH_ARGS = [
+/** Flags that keep Chromium quiet on a closed network; the bench's Lighthouse runs take them too. */
+export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
