@@ -1,15 +1,10 @@
 import { installAdvancedModules } from '../features/advanced/advanced';
-import { askHomeEarly } from '../features/home/early_home';
 import { VelmoraApp } from '../velmora_common/app';
+import type { FirstRequests } from '../velmora_common/first_requests';
 import { LearningNavigator } from './navigator';
 import { learningTheme } from './theme';
 
-/**
- * The host's root object, given the learning app's home, theme and (empty) module installer. The
- * home payload is asked for now, beside the configuration, so Home does not wait a second round trip.
- */
-export function learningApp(): VelmoraApp {
-  const app = VelmoraApp.fromEnvironment(() => <LearningNavigator />, learningTheme, installAdvancedModules);
-  askHomeEarly(app.api);
-  return app;
+/** The host's root object, given the learning app's home, theme and (empty) module installer. */
+export function learningApp(first?: FirstRequests): VelmoraApp {
+  return VelmoraApp.fromEnvironment(() => <LearningNavigator />, learningTheme, installAdvancedModules, first);
 }

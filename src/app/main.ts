@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 import { installDevMemberToken } from '../velmora_accounts/dev_member_token';
+import type { FirstRequests } from '../velmora_common/first_requests';
 import { registerOfflineWorker } from '../velmora_common/offline_worker';
-import { BuildConfig } from '../velmora_common/services';
 import { learningApp } from './app';
 
-/** The entry: the host takes over at once. */
-export function main(): ComponentType {
-  if (__DEV__) installDevMemberToken(BuildConfig.fromEnvironment().appKey);
-  const app = learningApp();
+/** The entry: the host takes over at once, with the requests the entry has already sent. */
+export function main(first: FirstRequests): ComponentType {
+  if (__DEV__) installDevMemberToken(first.build.appKey);
+  const app = learningApp(first);
   registerOfflineWorker(app.messenger);
   return app.Root;
 }

@@ -54,8 +54,14 @@ export interface ApiAnswer {
 
 const utf8 = new TextEncoder();
 // Not fatal: a stray byte becomes U+FFFD rather than failing a whole answer. On a phone this is the
-// decoder the Expo runtime installs; browsers and Node have their own.
-const utf8Decoder = new TextDecoder('utf-8');
+// decoder the Expo runtime installs, which may come after this module is evaluated (the entry sends
+// its first requests before loading the framework), so it is made at the first answer.
+let utf8Decoder: TextDecoder | null = null;
+
+function decodeUtf8(bytes: ArrayBuffer): string {
+  utf8Decoder ??= new TextDecoder('utf-8');
+  return utf8Decoder.decode(bytes);
+}
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -140,7 +146,7 @@ export async function fetchText(
     const response = await fetchFn(url, { ...init, signal: controller.signal });
     // From the bytes: React Native's text() follows the charset the answer declares, and the
     // platform's answers are UTF-8 whatever their header says.
-    const body = utf8Decoder.decode(await response.arrayBuffer());
+    const body = decodeUtf8(await response.arrayBuffer());
     return { status: response.status, body };
   })();
   try {

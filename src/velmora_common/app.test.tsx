@@ -5,7 +5,9 @@ import type { AppConfig, Branding } from '../velmora_api_client';
 import type { AppTheme, Brightness } from './app_theme';
 import { scaleTheme, VelmoraApp, _VelmoraAppState, type HomeBuilder, type ModuleInstaller } from './app';
 import { useEngine, useTextScale, useViewContext } from './helpers';
-import { BuildConfig, type Engine } from './services';
+import { BuildConfig } from './build_config';
+import { FirstRequests } from './first_requests';
+import type { Engine } from './services';
 import { makeConfig } from '../test_kit/factories';
 import { apiClient, FakeSecretStore, flush, TEST_APP_KEY } from '../test_kit/fakes';
 import { MemoryStore } from '../test_kit/memory_store';
@@ -163,6 +165,62 @@ describe('host states', () => {
     fireEvent.press(screen.getByText('Try again'));
     await platform.answer(200, BOOTSTRAP);
     expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+});
+
+describe('requests sent before the app is made', () => {
+  const appOn = (first: FirstRequests) =>
+    new VelmoraApp(first.build, first.store, first.api, () => <Home />, testTheme, () => undefined, {
+      launcher: async () => true,
+      secureStore: new FakeSecretStore(),
+    }, first);
+
+  test('the host takes the configuration request already on its way, sends no second one, and a retry asks again', async () => {
+    const platform = manualPlatform();
+    const store = new MemoryStore();
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetchFn, store));
+    expect(platform.pending).toHaveLength(1);
+    const app = appOn(first);
+    render(<app.Root />);
+    await act(flush);
+    expect(platform.pending).toHaveLength(1);
+    await platform.answer(500);
+    expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(platform.pending).toHaveLength(1);
+    await platform.answer(200, BOOTSTRAP);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+
+  test('runs at once on the kept configuration read at the start, until the answer replaces it', async () => {
+    const store = new MemoryStore();
+    await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetchFn, store));
+    const app = appOn(first);
+    render(<app.Root />);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    expect(platform.pending).toHaveLength(1);
+    await platform.answer(200, JSON.stringify({ app_id: 'school', app_name: 'New School', template: 'learning' }));
+    expect(await screen.findByText('Home of New School at 1')).toBeTruthy();
+    expect(platform.pending).toHaveLength(0);
+  });
+  test.each([
+    ['an answer that came while the code loaded', 'answer'],
+    ['a kept configuration read while the code loaded', 'kept'],
+  ] as const)('the first frame is the app, not the splash, with %s', async (_case, source) => {
+    const store = new MemoryStore();
+    if (source === 'kept') await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const fetchFn = source === 'answer' ? ((async () => new Response(BOOTSTRAP)) as typeof fetch) : platform.fetchFn;
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(fetchFn, store));
+    await flush();
+    const app = appOn(first);
+    render(<app.Root />);
+    expect(screen.getByText('Home of Bright School at 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(flush);
+    expect(platform.pending).toHaveLength(source === 'kept' ? 1 : 0);
   });
 });
 

@@ -9,11 +9,9 @@ import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
 import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
 import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
 import {
-  ApiClient,
   ApiException,
   AppConfig,
-  PrefsStore,
-  StoreCache,
+  type ApiClient,
   type Branding,
   type JsonObject,
   type TextStore,
@@ -22,7 +20,9 @@ import type { AppTheme, Brightness } from './app_theme';
 import { GestureRoot } from './gesture_root';
 import { PAPER_SETTINGS } from './paper_settings';
 import { EngineProvider, MessageState, TextScaleProvider, useEngine, useStore, type IconName } from './helpers';
-import { BuildConfig, Engine, Messenger, type EngineOptions } from './services';
+import type { BuildConfig } from './build_config';
+import { FirstRequests } from './first_requests';
+import { Engine, Messenger, type EngineOptions } from './services';
 import { splashTheme } from './splash_theme';
 import { VersionedNotifier } from './state';
 
@@ -52,14 +52,35 @@ export class VelmoraApp {
     readonly theme: ThemeBuilder,
     readonly installer: ModuleInstaller,
     readonly engineOptions: Omit<EngineOptions, 'messenger'> = {},
+    /** The start's requests when they were sent before the app was made; else the host sends them. */
+    private readonly first: FirstRequests | null = null,
   ) {}
 
-  static fromEnvironment(home: HomeBuilder, theme: ThemeBuilder, installer: ModuleInstaller): VelmoraApp {
-    const build = BuildConfig.fromEnvironment();
-    const store = new PrefsStore();
-    const cache = new StoreCache(store);
-    const api = new ApiClient(build.baseUrl, build.appKey, cache);
-    return new VelmoraApp(build, store, api, home, theme, installer);
+  static fromEnvironment(
+    home: HomeBuilder,
+    theme: ThemeBuilder,
+    installer: ModuleInstaller,
+    first: FirstRequests = FirstRequests.fromEnvironment(),
+  ): VelmoraApp {
+    return new VelmoraApp(first.build, first.store, first.api, home, theme, installer, {}, first);
+  }
+
+  /** The start's configuration request: the one already sent, or a new one. */
+  _firstBootstrap(): Promise<JsonObject> {
+    return this.first?.takeBootstrap() ?? this.api.bootstrap();
+  }
+
+  /** What the start's requests have already brought, so the host's first frame can use it. */
+  _settledStart(): { readonly answered: JsonObject } | { readonly kept: JsonObject } | null {
+    const answered = this.first?.takeAnswered() ?? null;
+    if (answered !== null) return { answered };
+    const kept = this.first?.keptIfRead() ?? null;
+    return kept === null ? null : { kept };
+  }
+
+  /** The configuration kept from an earlier run: the read already started, or a new one. */
+  _keptBootstrap(): Promise<JsonObject | null> {
+    return this.first?.kept ?? this.api.cachedBootstrap().catch(() => null);
   }
 
   readonly Root = (): ReactElement => <VelmoraHost app={this} />;
@@ -89,21 +110,44 @@ export class _VelmoraAppState extends VersionedNotifier {
 
   constructor(readonly app: VelmoraApp) {
     super();
+    const settled = app._settledStart();
+    if (settled === null) return;
+    if ('answered' in settled) {
+      // The answer came while the app's code was loading: the request has ended, its outcome shows.
+      const request = this.ask(Promise.resolve(settled.answered));
+      request.catch(() => undefined);
+      this.status = this.outcomeNow(settled.answered);
+    } else {
+      this.runOn(settled.kept);
+    }
+  }
+
+  /** What an answered configuration shows, worked out at once for the first frame. */
+  private outcomeNow(json: JsonObject): HostStatus {
+    try {
+      return { kind: 'running', engine: this._engineFor(AppConfig.fromJson(json)) };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
   }
 
   /** The first request; later calls (a remounted effect) keep it. */
   start(): void {
     if (this.request !== null) return;
-    const request = this._fetch();
+    const request = this.ask(this.app._firstBootstrap());
     void this.runOnKept(request);
   }
 
   /** A new request; the status it replaces stays until it ends. */
   _fetch(): Promise<AppConfig> {
+    return this.ask(this.app.api.bootstrap());
+  }
+
+  private ask(bootstrap: Promise<JsonObject>): Promise<AppConfig> {
     this.generation += 1;
     const generation = this.generation;
     let answered: JsonObject | null = null;
-    const request = this.app.api.bootstrap().then((json) => {
+    const request = bootstrap.then((json) => {
       answered = json;
       return AppConfig.fromJson(json);
     });
@@ -117,17 +161,22 @@ export class _VelmoraAppState extends VersionedNotifier {
 
   /** Runs the app on the kept configuration while `request`, the first one, has not answered. */
   private async runOnKept(request: Promise<AppConfig>): Promise<void> {
-    const json = await this.app.api.cachedBootstrap().catch(() => null);
+    const json = await this.app._keptBootstrap();
     if (json === null || this.request !== request || this.status.kind !== 'waiting') return;
+    if (this.runOn(json)) this.notify();
+  }
+
+  /** Runs on a kept configuration until an answer decides; false when it cannot be read. */
+  private runOn(json: JsonObject): boolean {
     let config: AppConfig;
     try {
       config = AppConfig.fromJson(json);
     } catch {
-      return;
+      return false;
     }
     this.provisional = JSON.stringify(json);
     this.status = { kind: 'running', engine: this._engineFor(config) };
-    this.notify();
+    return true;
   }
 
   /** The answered configuration: the running app stays when it only confirms the kept one. */
@@ -171,7 +220,17 @@ function withThemeAnimation<T extends MD3Theme>(theme: T): T {
   return { ...theme, animation: { ...theme.animation, defaultAnimationDuration: THEME_ANIMATION_MS } };
 }
 
-const SPLASH_THEMES = { light: withThemeAnimation(splashTheme(false)), dark: withThemeAnimation(splashTheme(true)) };
+const splashThemes = new Map<boolean, MD3Theme>();
+
+/** Worked out when a splash first shows, in the one brightness it shows in: a warm start shows none. */
+function splashThemeFor(dark: boolean): MD3Theme {
+  let theme = splashThemes.get(dark);
+  if (theme === undefined) {
+    theme = withThemeAnimation(splashTheme(dark));
+    splashThemes.set(dark, theme);
+  }
+  return theme;
+}
 /** Paper's own icons stay silent for screen readers: every control that shows one is named already. */
 
 /**
@@ -232,7 +291,7 @@ function useDeviceFontScale(): number {
  * font until Lexend has loaded), light or dark as the device is set, and no tenant colour.
  */
 export function _Splash({ children, fonts = 'ready' }: { children: ReactNode; fonts?: FontState }): ReactElement {
-  const themed = SPLASH_THEMES[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const themed = splashThemeFor(useColorScheme() === 'dark');
   const theme = fonts === 'ready' ? themed : withDefaultFonts(themed);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { propertyRuns } from '../test_kit/property_runs';
-import { BuildConfig, Engine, formatNaira, LINK_FAILED, Messenger, type Launcher, type ViewContext } from './services';
+import { BuildConfig } from './build_config';
+import { Engine, formatNaira, LINK_FAILED, Messenger, type Launcher, type ViewContext } from './services';
 import { makeConfig, makeItem as item } from '../test_kit/factories';
 import { byRoute, FakeSecretStore, flush, TEST_APP_KEY, type RouteAnswer as Answer } from '../test_kit/fakes';
 import { makeEngine } from '../test_kit/make_engine';

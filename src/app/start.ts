@@ -1,0 +1,12 @@
+import { askHomeEarly } from '../features/home/early_home';
+import { FirstRequests } from '../velmora_common/first_requests';
+
+/**
+ * The requests a start can send knowing only the build's settings: the configuration, and the home
+ * payload, which needs only the application key, so Home does not wait a second round trip.
+ */
+export function sendFirstRequests(): FirstRequests {
+  const first = FirstRequests.fromEnvironment();
+  askHomeEarly(first.api);
+  return first;
+}
