@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { resolveInside } from '../platform/static_files';
+import { WEB_EXPORT_ENV } from '../scripts/web_export_settings';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Builds and run files of the benchmark; never committed. */
@@ -36,7 +37,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 
 /** This app, built for a stand-in at `baseUrl`, as the demo builds it. */
 export function buildApp(baseUrl: string, appKey: string): Promise<void> {
-  return exportWeb(ROOT, APP_DIST, { EXPO_PUBLIC_BASE_URL: baseUrl, EXPO_PUBLIC_APP_KEY: appKey }, 'app-export.log');
+  return exportWeb(ROOT, APP_DIST, { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BASE_URL: baseUrl, EXPO_PUBLIC_APP_KEY: appKey }, 'app-export.log');
 }
 
 /** The floor app: the same framework with Paper, a navigator and one text. */

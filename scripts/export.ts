@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { WEB_EXPORT_ENV } from './web_export_settings';
 
 /*
  * Exports the app for the given platforms at once ("web", "android", "ios"; default: web). A native
@@ -24,11 +25,11 @@ function isTarget(text: string): text is Target {
   return (PLATFORMS as readonly string[]).includes(text);
 }
 
-function run(command: string, args: readonly string[]): Promise<{ ok: boolean; output: string }> {
+function run(command: string, args: readonly string[], env: Readonly<Record<string, string>> = {}): Promise<{ ok: boolean; output: string }> {
   return new Promise((done) => {
     const child = spawn(command, args, {
       cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];
@@ -41,7 +42,11 @@ function run(command: string, args: readonly string[]): Promise<{ ok: boolean; o
 
 async function exportFor(target: Target, extraArgs: readonly string[]): Promise<Outcome> {
   const started = performance.now();
-  const exported = await run('npx', ['expo', 'export', '--platform', target, '--output-dir', OUTPUT_DIRS[target], ...extraArgs]);
+  const exported = await run(
+    'npx',
+    ['expo', 'export', '--platform', target, '--output-dir', OUTPUT_DIRS[target], ...extraArgs],
+    target === 'web' ? WEB_EXPORT_ENV : {},
+  );
   let { ok, output } = exported;
   if (ok && target === 'web') {
     // The manifest and the worker are made from the finished export, so they list its real files.
