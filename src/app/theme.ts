@@ -24,8 +24,7 @@ export function fidelityScheme(seed: number, dark: boolean): SchemeFidelity {
   return new SchemeFidelity(Hct.fromInt(seed), dark, 0);
 }
 
-function colorsFor(branding: Branding, dark: boolean): AppColors {
-  const scheme = fidelityScheme(branding.primaryColor, dark);
+function colorsFor(scheme: SchemeFidelity, branding: Branding, dark: boolean): AppColors {
   const hex = (argb: number) => argbToHex(argb);
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   const surface = dark ? DARK_SURFACE : LIGHT_SURFACE;
@@ -82,8 +81,9 @@ function colorsFor(branding: Branding, dark: boolean): AppColors {
 /** The one theme of the app for a branding and brightness. */
 export function learningTheme(branding: Branding, brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
-  const colors = colorsFor(branding, dark);
+  // One scheme for every role: each one it gives is worked out on first reading and kept in it.
   const scheme = fidelityScheme(branding.primaryColor, dark);
+  const colors = colorsFor(scheme, branding, dark);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,

@@ -2,18 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 import { openLesson, useAppNavigation } from '../../app/navigation';
 import { useLastLessonRecord, useLessonsDone } from '../../shared/learning_prefs';
 import { ThemedCard } from '../../shared/themed_card';
 import type { JsonObject } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/app_theme';
 import { MaterialButton } from '../../velmora_common/material_button';
+import { ProgressArc } from './progress_arc';
 
 const RING_SIZE = 68;
 const RING_STROKE = 8;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 /** The ring fills towards each next ten finished lessons: full at every ten, empty only at none. */
 export function ringValue(done: number): number {
@@ -49,24 +47,9 @@ export function mixHex(from: string, to: string, t: number): string {
 
 function Ring({ done, color }: { done: number; color: string }): ReactElement {
   const { highlight, progressCard } = useAppTheme().components;
-  const centre = RING_SIZE / 2;
   return (
     <View style={styles.ring} accessibilityLabel={`${done} lessons finished`}>
-      <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={progressCard.ringTrack} strokeWidth={RING_STROKE} fill="none" />
-        <Circle
-          testID="progress-ring"
-          cx={centre}
-          cy={centre}
-          r={RING_RADIUS}
-          stroke={highlight.fill}
-          strokeWidth={RING_STROKE}
-          fill="none"
-          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-          strokeDashoffset={RING_LENGTH * (1 - ringValue(done))}
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
+      <ProgressArc size={RING_SIZE} stroke={RING_STROKE} value={ringValue(done)} track={progressCard.ringTrack} fill={highlight.fill} />
       <View style={styles.ringCentre}>
         <Text variant="titleLarge" style={{ color }}>
           {done}
