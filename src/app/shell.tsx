@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '../velmora_common/app_icon';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
@@ -72,14 +72,18 @@ export const REST_AFTER_MS = 2000;
 function useRestBuilt(): { built: boolean; build: () => void; buildAfterFrame: () => void } {
   const [built, setBuilt] = useState(false);
   const build = useCallback(() => setBuilt(true), []);
+  // Built in the background as a transition: the four screens are drawn in slices between which
+  // the browser can take input, rather than in one long task while the learner looks at Home. A
+  // tap on another destination builds them at once.
+  const buildInBackground = useCallback(() => startTransition(build), [build]);
   const buildAfterFrame = useCallback(() => {
-    requestAnimationFrame(() => setTimeout(build, 0));
-  }, [build]);
+    requestAnimationFrame(() => setTimeout(buildInBackground, 0));
+  }, [buildInBackground]);
   useEffect(() => {
     if (built) return undefined;
-    const timer = setTimeout(build, REST_AFTER_MS);
+    const timer = setTimeout(buildInBackground, REST_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [built, build]);
+  }, [built, buildInBackground]);
   return { built, build, buildAfterFrame };
 }
 
