@@ -19,7 +19,15 @@ import {
 import { lighthouseOnce, type LighthouseSample } from './lighthouse';
 import { bytesText, countText, msText, ratioText, type Comparison } from './report';
 import { summarise } from './timing';
-import { APP_DIST, buildApp, buildFloor, FLOOR_DIST } from './web_builds';
+import {
+  APP_DIST,
+  buildApp,
+  buildFloor,
+  buildFloorWithSameSettings,
+  FLOOR_DIST,
+  FLOOR_SAME_SETTINGS_DIST,
+  pageScriptGzipBytes,
+} from './web_builds';
 
 export type BrowserSection = 'start' | 'steps' | 'typing' | 'list' | 'lighthouse';
 export const BROWSER_SECTIONS: readonly BrowserSection[] = ['start', 'steps', 'typing', 'list', 'lighthouse'];
@@ -84,7 +92,12 @@ function homeText(): string {
   return featured.title;
 }
 
-function startRows(start: NonNullable<BrowserBenchResult['start']>, runs: number, latencyMs: number): Comparison[] {
+function startRows(
+  start: NonNullable<BrowserBenchResult['start']>,
+  runs: number,
+  latencyMs: number,
+  floorSameSettingsBytes: number,
+): Comparison[] {
   const rows: Comparison[] = [];
   const first = start['1'];
   const appBytes = medianOf(first.app, (s) => s.jsGzipBytes);
@@ -96,6 +109,16 @@ function startRows(start: NonNullable<BrowserBenchResult['start']>, runs: number
     floor: bytesText(floorBytes),
     ratio: ratioText(appBytes, floorBytes),
     target: '≤ 1.15×',
+  });
+  // This app's web exports drop unused exports; the floor's default export does not, so the same
+  // bytes are also set against the floor exported that way.
+  rows.push({
+    label: 'JS loaded before Home, gzip, floor with the same export settings',
+    runs,
+    app: bytesText(appBytes),
+    floor: bytesText(floorSameSettingsBytes),
+    ratio: ratioText(appBytes, floorSameSettingsBytes),
+    target: '',
   });
   // The floor app calls nothing; this app needs at least the bootstrap and home answers before Home.
   const roundTrips = 2 * latencyMs;
@@ -208,7 +231,7 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
   const { runs, latencyMs, port, sections, log } = options;
   const appUrl = `http://127.0.0.1:${port}/`;
   log(`building this app for ${appUrl} and the floor app...`);
-  await Promise.all([buildApp(appUrl, DEMO_APP_KEY), buildFloor()]);
+  await Promise.all([buildApp(appUrl, DEMO_APP_KEY), buildFloor(), buildFloorWithSameSettings()]);
   const app: Target = { url: appUrl, dist: APP_DIST, text: homeText() };
 
   let browser: Browser | null = await launchBrowser();
@@ -242,7 +265,7 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
               start[String(rate)] = samples;
             }
             result.start = start;
-            rows.push(...startRows(start, runs, latencyMs));
+            rows.push(...startRows(start, runs, latencyMs, pageScriptGzipBytes(FLOOR_SAME_SETTINGS_DIST)));
           }
           if (sections.has('steps')) {
             log('course card to lessons, lesson to next lesson...');

@@ -10,6 +10,8 @@ const ROOT = path.resolve(__dirname, '..');
 export const BUILD_DIR = path.join(__dirname, '.build');
 export const APP_DIST = path.join(BUILD_DIR, 'app');
 export const FLOOR_DIST = path.join(BUILD_DIR, 'floor');
+/** The floor app exported with this app's own web settings, for a like-for-like count of bytes. */
+export const FLOOR_SAME_SETTINGS_DIST = path.join(BUILD_DIR, 'floor-same-settings');
 const FLOOR_PROJECT = path.join(__dirname, 'floor');
 
 /** Runs the offline web export of one Expo project; its output goes to a log beside the build. */
@@ -40,9 +42,22 @@ export function buildApp(baseUrl: string, appKey: string): Promise<void> {
   return exportWeb(ROOT, APP_DIST, { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BASE_URL: baseUrl, EXPO_PUBLIC_APP_KEY: appKey }, 'app-export.log');
 }
 
-/** The floor app: the same framework with Paper, a navigator and one text. */
+/** The floor app: the same framework with Paper, a navigator and one text, exported as Expo does by default. */
 export function buildFloor(): Promise<void> {
   return exportWeb(FLOOR_PROJECT, FLOOR_DIST, {}, 'floor-export.log');
+}
+
+/** The floor app exported with the settings this app's web exports use. */
+export function buildFloorWithSameSettings(): Promise<void> {
+  return exportWeb(FLOOR_PROJECT, FLOOR_SAME_SETTINGS_DIST, WEB_EXPORT_ENV, 'floor-same-settings-export.log');
+}
+
+/** Gzip bytes of the scripts a build's index.html loads, the whole script of a one-screen app. */
+export function pageScriptGzipBytes(distDir: string): number {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => new URL(match[1], 'http://floor.invalid/').href);
+  if (sources.length === 0) throw new Error(`${distDir}/index.html loads no script`);
+  return gzipBytes(distDir, sources);
 }
 
 /** Sum of the gzip sizes (zlib's default level, as servers use) of the build's script files at these URLs. */
