@@ -1,11 +1,12 @@
 import { ApiException } from '../velmora_api_client';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { ContentItem } from '../velmora_api_client/content';
 import { AdvancedSlots, HtmlBody, ItemLoader, NetImage, PhotoGallery } from './content';
+import { NetImage as WebNetImage } from './net_image.web';
 import { makeConfig, makeItem as item } from '../test_kit/factories';
 import { scripted, type Scripted } from '../test_kit/fakes';
 import { makeEngine } from '../test_kit/make_engine';
@@ -170,12 +171,23 @@ describe('HtmlBody', () => {
 });
 
 describe('NetImage', () => {
-  test('a picture that fails to load leaves the broken-image box in the high surface colour', () => {
-    renderScreen(<NetImage url="https://example.com/missing.png" fit="cover" />, { theme: testTheme });
+  // The phone's picture and the browser's own image element; each reports a failed load its own way.
+  test.each([
+    ['on a phone', NetImage, () => screen.getByTestId('net-image')],
+    ['in the browser', WebNetImage, () => screen.UNSAFE_getByType('img' as unknown as ComponentType)],
+  ] as const)('%s, a picture that fails to load leaves the broken-image box in the high surface colour', (_where, Picture, failing) => {
+    renderScreen(<Picture url="https://example.com/missing.png" fit="cover" alt="A chart" />, { theme: testTheme });
     expect(screen.queryByTestId('net-image-broken')).toBeNull();
-    fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'not found' } });
+    fireEvent(failing(), 'error', { nativeEvent: { error: 'not found' } });
     const box = screen.getByTestId('net-image-broken');
     expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe(testTheme.colors.surfaceContainerHighest);
+    expect(screen.getByLabelText('A chart')).toBe(box);
+  });
+
+  test('in the browser, the picture is an image element with its description and the fit asked for', () => {
+    renderScreen(<WebNetImage url="https://example.com/chart.png" fit="contain" alt="A chart" />, { theme: testTheme });
+    const img = screen.UNSAFE_getByType('img' as unknown as ComponentType);
+    expect(img.props).toMatchObject({ src: 'https://example.com/chart.png', alt: 'A chart', style: expect.objectContaining({ objectFit: 'contain' }) });
   });
 });
 
