@@ -48,9 +48,8 @@ export type StepSample = {
   readonly nextLessonRequests: number;
 };
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+/** The test id of the first lesson row of a course page. */
+const FIRST_LESSON_ROW = 'path-step-0';
 
 function slowest(calls: readonly ApiCall[]): number {
   return Math.max(0, ...calls.map((call) => call.end - call.start));
@@ -66,13 +65,17 @@ export async function stepsOnce(browser: Browser, app: Target): Promise<StepSamp
     await phone.start(app.url);
     await phone.shownAt(app.text);
     await settle(page);
+    // The course page's first lesson row: in the browser a row is named by what it shows, so it is
+    // found by its test id, which no other page holds.
     const card = await phone.clickUntilShown(
       () => page.getByText(course.title, { exact: true }).filter({ visible: true }).first().click(),
-      `Lesson 1: ${first.title}`,
+      FIRST_LESSON_ROW,
       'laidOut',
     );
     await settle(page);
-    await page.getByLabel(new RegExp(`^Lesson 1: ${escapeRegExp(first.title)}`)).filter({ visible: true }).first().click();
+    const row = page.getByTestId(FIRST_LESSON_ROW).filter({ visible: true }).first();
+    if (!((await row.textContent()) ?? '').includes(first.title)) throw new Error(`the course page's first lesson is not "${first.title}"`);
+    await row.click();
     const nextLabel = `Next: ${second.title}`;
     await phone.shownAt(nextLabel, 'laidOut');
     await settle(page);

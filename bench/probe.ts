@@ -5,8 +5,9 @@
  * `window.__bench` offers:
  * - `shownAt(text, mode)`: performance.now() when a text node reading exactly `text` is on screen and
  *   not covered, else null; polled once a frame, so the time is that of the frame that draws it. In
- *   the mode "laidOut" the text, or an accessibility label starting with it, may also lie below the
- *   fold, as long as it is laid out and not hidden; use it for texts no covered page holds.
+ *   the mode "laidOut" the text, an accessibility label starting with it, or an element whose test id
+ *   it is, may also lie below the fold, as long as it is laid out and not hidden; use it for what no
+ *   covered page holds.
  * - `lastClickAt()`: page time of the last click, taken before the app handles it.
  * - `requestsSince(start)`: platform calls (fetches to /api/) that started at or after `start`.
  * - `scriptsBefore(time)`: script files that started loading before `time`.
@@ -38,6 +39,8 @@ export const PROBE_SCRIPT = String.raw`(() => {
     if (!body) return null;
     const drawn = mode === 'laidOut' ? laidOut : onScreen;
     if (mode === 'laidOut') {
+      const tagged = body.querySelector('[data-testid="' + CSS.escape(text) + '"]');
+      if (tagged !== null && drawn(tagged)) return performance.now();
       for (const element of body.querySelectorAll('[aria-label]')) {
         if (element.getAttribute('aria-label').startsWith(text) && drawn(element)) return performance.now();
       }
