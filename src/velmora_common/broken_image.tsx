@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { useAppTheme } from './app_theme';
 import { AppIcon } from './app_icon';
@@ -31,6 +31,19 @@ export function BrokenImage({ style, alt = '' }: Pick<NetImageProps, 'style' | '
       <AppIcon name="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
     </View>
   );
+}
+
+/**
+ * The picture `draw` makes, given the callback for a failed load, or the broken-image box once it
+ * has failed. Key it by the address, so a new address gets a fresh attempt instead of the old failure.
+ */
+export function PictureOrBroken({
+  style,
+  alt,
+  draw,
+}: Pick<NetImageProps, 'style' | 'alt'> & { readonly draw: (onError: () => void) => ReactElement }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return failed ? <BrokenImage style={style} alt={alt} /> : draw(() => setFailed(true));
 }
 
 const styles = StyleSheet.create({
