@@ -122,12 +122,10 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-describe('the installed web app', () => {
-  const { course, lessons } = learningPath();
-  const lesson = lessons[0];
+/** Servers and a browser on a fresh data directory for the enclosing suite, removed after it. */
+function suiteSetUp(): () => Setup {
   let dataDir: string;
   let setup: Setup | null = null;
-
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'e2e-webapp-'));
     setup = await setUp(dataDir);
@@ -136,9 +134,19 @@ describe('the installed web app', () => {
     await tearDown(setup);
     rmSync(dataDir, { recursive: true, force: true });
   });
+  return () => {
+    if (setup === null) throw new Error('the suite was not set up');
+    return setup;
+  };
+}
+
+describe('the installed web app', () => {
+  const { course, lessons } = learningPath();
+  const lesson = lessons[0];
+  const setup = suiteSetUp();
 
   test('after Home, a course and a lesson were seen, they open again with both servers stopped', async () => {
-    const { page, site, tenant, stopPlatform } = setup!;
+    const { page, site, tenant, stopPlatform } = setup();
     const worker = await fetch(`${site.origin}/sw.js`);
     assert.match(worker.headers.get('cache-control') ?? '', /no-cache/, 'the worker file must be checked on every visit');
     const manifest = (await (await fetch(`${site.origin}/manifest.webmanifest`)).json()) as Record<string, unknown>;
@@ -237,20 +245,10 @@ async function checkForUpdate(page: Page): Promise<void> {
 }
 
 describe('a new build', () => {
-  let dataDir: string;
-  let setup: Setup | null = null;
-
-  before(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'e2e-webapp-'));
-    setup = await setUp(dataDir);
-  });
-  after(async () => {
-    await tearDown(setup);
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const setup = suiteSetUp();
 
   test('is offered with "A new version is ready" and Reload, at once and at every later start until taken', async () => {
-    const { page, site, tenant } = setup!;
+    const { page, site, tenant } = setup();
     await page.goto(`${site.origin}/`);
     await expectVisible(appBarTitle(page, tenant.appName));
     await waitForWorker(page);
