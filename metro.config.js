@@ -19,7 +19,7 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_ICON_STANDIN = path.join(__dirname, 'src', 'velmora_common', 'paper_icon_set.tsx');
+const PAPER_ICON_STANDIN = path.join(__dirname, 'src', 'velmora_common', 'pieces', 'paper_icon_set.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);

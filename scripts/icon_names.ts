@@ -11,7 +11,7 @@ const ROOT = resolve(__dirname, '..');
 export const APP_SOURCES = join(ROOT, 'src');
 export const PAPER_SOURCES = join(ROOT, 'node_modules', 'react-native-paper', 'src', 'components');
 /** The generated module itself, whose names are what the code asks for, not what it names. */
-export const ICON_PATHS_FILE = join(APP_SOURCES, 'velmora_common', 'icon_paths.ts');
+export const ICON_PATHS_FILE = join(APP_SOURCES, 'velmora_common', 'pieces', 'icon_paths.ts');
 /** Drawn for a name the module lacks, so that a missing icon shows as a question mark, not as nothing. */
 export const FALLBACK_ICON = 'help-circle-outline';
 

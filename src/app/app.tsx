@@ -1,6 +1,6 @@
 import { installAdvancedModules } from '../features/advanced/advanced';
 import { VelmoraApp } from '../velmora_common/app';
-import type { FirstRequests } from '../velmora_common/first_requests';
+import type { FirstRequests } from '../velmora_common/app';
 import { LearningNavigator } from './navigator';
 import { learningTheme } from './theme';
 

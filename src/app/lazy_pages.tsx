@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import type { QuizPageProps } from '../features/quiz/quiz_screen';
-import { prefetchLazyPieces } from '../velmora_common/content';
-import type { EnquiryPageProps } from '../velmora_common/forms';
-import type { FullScreenPhotosProps } from '../velmora_common/full_screen_photos';
-import { lazyComponent } from '../velmora_common/lazy_component';
-import { PagePlaceholder } from '../velmora_common/loading_placeholder';
+import { prefetchFullScreenPhotos, prefetchHtmlBody } from '../velmora_common/content';
+import { prefetchEnquiryPage } from '../velmora_common/forms';
+import { prefetchTextSizeSlider } from '../velmora_common/pieces';
+import { lazyComponent } from '../velmora_common/helpers';
+import { PagePlaceholder } from '../velmora_common/app';
 
 /*
  * Pushed pages whose code Home does not need, each in a chunk of its own. Their frames show at
@@ -18,25 +18,11 @@ const quiz = lazyComponent<QuizPageProps, typeof import('../features/quiz/quiz_s
   () => <PagePlaceholder />,
 );
 
-const enquiry = lazyComponent<EnquiryPageProps, typeof import('../velmora_common/forms')>(
-  () => import('../velmora_common/forms'),
-  (module) => module.EnquiryPage,
-  () => <PagePlaceholder />,
-);
-
-const photos = lazyComponent<FullScreenPhotosProps, typeof import('../velmora_common/full_screen_photos')>(
-  () => import('../velmora_common/full_screen_photos'),
-  (module) => module.FullScreenPhotos,
-  () => <PagePlaceholder black />,
-);
-
 export const LazyQuizPage = quiz.Component;
-export const LazyEnquiryPage = enquiry.Component;
-export const LazyFullScreenPhotos = photos.Component;
 
 /** Fetches every deferred chunk; a chunk that fails is fetched again when its piece is first drawn. */
 export function prefetchDeferredCode(): Promise<unknown> {
-  return Promise.allSettled([prefetchLazyPieces(), quiz.prefetch(), enquiry.prefetch(), photos.prefetch()]);
+  return Promise.allSettled([prefetchHtmlBody(), prefetchTextSizeSlider(), quiz.prefetch(), prefetchEnquiryPage(), prefetchFullScreenPhotos()]);
 }
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };

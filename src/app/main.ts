@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { installDevMemberToken } from '../velmora_accounts/dev_member_token';
-import type { FirstRequests } from '../velmora_common/first_requests';
-import { registerOfflineWorker } from '../velmora_common/offline_worker';
+import type { FirstRequests } from '../velmora_common/app';
+import { registerOfflineWorker } from '../velmora_common/services';
 import { learningApp } from './app';
 
 /** The entry: the host takes over at once, with the requests the entry has already sent. */

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { VelmoraApp } from '../velmora_common/app';
-import { BuildConfig } from '../velmora_common/build_config';
+import { BuildConfig } from '../velmora_common/app';
 import type { Engine } from '../velmora_common/services';
 import { EMPTY } from '../test_kit/factories';
 import { apiClient, fakeFetch, FakeSecretStore, flush, TEST_APP_KEY } from '../test_kit/fakes';

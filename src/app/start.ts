@@ -1,5 +1,5 @@
 import { askHomeEarly } from '../features/home/early_home';
-import { FirstRequests } from '../velmora_common/first_requests';
+import { FirstRequests } from '../velmora_common/app';
 
 /**
  * The requests a start can send knowing only the build's settings: the configuration, and the home

@@ -1,8 +1,8 @@
 import { Hct, SchemeFidelity } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { argbToHex, type Branding } from '../velmora_api_client';
-import type { AppColors, AppTheme, Brightness } from '../velmora_common/app_theme';
-import { lexendTypescale } from '../velmora_common/lexend';
+import type { AppColors, AppTheme, Brightness } from '../velmora_common/helpers';
+import { lexendTypescale } from '../velmora_common/app';
 import { progressCardColors, readableTint } from './tinted_colors';
 
 export const LIGHT_SURFACE = '#F7FAFA';

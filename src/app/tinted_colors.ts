@@ -1,6 +1,6 @@
 import { Hct, type TonalPalette } from '@material/material-color-utilities';
 import { argbToHex } from '../velmora_api_client';
-import type { TintPair } from '../velmora_common/app_theme';
+import type { TintPair } from '../velmora_common/helpers';
 
 /** WCAG contrast of two opaque colours given as ARGB numbers. */
 export function contrastRatio(a: number, b: number): number {

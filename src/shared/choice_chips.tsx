@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useAppTheme } from '../velmora_common/app_theme';
-import { TOUCH_TARGET } from '../velmora_common/touch_target';
+import { useAppTheme } from '../velmora_common/helpers';
+import { TOUCH_TARGET } from '../velmora_common/helpers';
 
 export type Choice<T> = { readonly value: T; readonly label: string };
 

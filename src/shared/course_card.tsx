@@ -1,13 +1,13 @@
-import { AppIcon } from '../velmora_common/app_icon';
+import { AppIcon } from '../velmora_common/pieces';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
-import { useAppTheme } from '../velmora_common/app_theme';
-import { NetImage } from '../velmora_common/content';
+import { useAppTheme } from '../velmora_common/helpers';
+import { NetImage } from '../velmora_common/pieces';
 import { useTextScale } from '../velmora_common/helpers';
 import { formatNaira } from '../velmora_common/services';
-import { spokenLabel } from '../velmora_common/spoken_label';
+import { spokenLabel } from '../velmora_common/helpers';
 import { LevelPill } from './level_pill';
 import { ThemedCard } from './themed_card';
 

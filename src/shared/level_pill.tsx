@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { boldFamily, useAppTheme } from '../velmora_common/app_theme';
+import { boldFamily, useAppTheme } from '../velmora_common/helpers';
 
 /** A course level as a pill; an empty level takes no space. */
 export function LevelPill({ level }: { level: string }): ReactElement | null {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../velmora_common/app_theme';
+import { useAppTheme } from '../velmora_common/helpers';
 
 export type ProgressBarProps = { done: number; total: number; noun: string };
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../velmora_common/app_theme';
-import { Skeleton, SkeletonGroup } from '../velmora_common/skeleton';
+import { useAppTheme } from '../velmora_common/helpers';
+import { Skeleton, SkeletonGroup } from '../velmora_common/pieces';
 
 /** The shape of a course card: picture, level and price, title, two excerpt lines, facts. */
 function CardSketch(): ReactElement {

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../velmora_common/app_theme';
+import { useAppTheme } from '../velmora_common/helpers';
 
 export type ThemedCardProps = {
   children: ReactNode;

@@ -9,10 +9,10 @@ import { LearningNavigator } from '../app/navigator';
 import { learningTheme } from '../app/theme';
 import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
 import { QuizPage } from '../features/quiz/quiz_screen';
-import { FullScreenPhotos } from '../velmora_common/full_screen_photos';
-import { EnquiryPage } from '../velmora_common/forms';
+import { FullScreenPhotos } from '../velmora_common/content/full_screen_photos';
+import { EnquiryPage } from '../velmora_common/forms/enquiry_screen';
 import { EngineProvider } from '../velmora_common/helpers';
-import { PAPER_SETTINGS } from '../velmora_common/paper_settings';
+import { PAPER_SETTINGS } from '../velmora_common/pieces';
 import type { Engine } from '../velmora_common/services';
 import { makeEngine, type MadeEngine } from './make_engine';
 

@@ -1,5 +1,5 @@
 import { MD3LightTheme } from 'react-native-paper';
-import type { AppTheme } from '../velmora_common/app_theme';
+import type { AppTheme } from '../velmora_common/helpers';
 
 /** A theme whose every role is told apart, for tests that check which role a view takes. */
 export const testTheme: AppTheme = {

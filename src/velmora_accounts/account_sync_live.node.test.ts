@@ -5,11 +5,12 @@ import { AppConfig } from '../velmora_api_client/config';
 import { ContentItem } from '../velmora_api_client/content';
 import { MemoryStore } from '../test_kit/memory_store';
 import { StoreCache } from '../velmora_api_client/store_cache';
-import { Engine } from '../velmora_common/services';
+// The engine's own module: the services face also carries the phone's share sheet, which Node cannot load.
+import { Engine } from '../velmora_common/services/engine';
 import { FakeSecretStore } from '../test_kit/fakes';
 
 // The device's own modules have no Node form; these runs never open a link or touch the keystore.
-jest.mock('../velmora_common/launcher', () => ({ launchUrl: () => Promise.resolve(false) }));
+jest.mock('../velmora_common/services/launcher', () => ({ launchUrl: () => Promise.resolve(false) }));
 jest.mock('expo-secure-store', () => ({}));
 jest.mock('@react-native-async-storage/async-storage', () => ({}));
 jest.mock('expo/virtual/env', () => ({ env: process.env }));

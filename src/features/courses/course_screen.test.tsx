@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { openQuiz } from '../../app/navigation';
 import { appNavigation } from '../../app/navigator';
-import { NOT_FOUND_TEXT } from '../../velmora_common/not_found_state';
+import { NOT_FOUND_TEXT } from '../../velmora_common/app';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type PlatformOptions } from '../../test_kit/make_engine';
 import { goBack, press, pressText, renderApp, settle } from '../../test_kit/render';

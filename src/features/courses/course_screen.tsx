@@ -8,17 +8,19 @@ import { LevelPill } from '../../shared/level_pill';
 import { ProgressBar } from '../../shared/progress_bar';
 import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
-import { boldFamily, useAppTheme } from '../../velmora_common/app_theme';
-import { AdvancedSlots, ItemLoader, useAsync } from '../../velmora_common/content';
-import { AppIcon } from '../../velmora_common/app_icon';
-import { MessageState, useEngine, useViewContext, type IconName } from '../../velmora_common/helpers';
-import { ListRow } from '../../velmora_common/list_row';
+import { boldFamily, useAppTheme } from '../../velmora_common/helpers';
+import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
+import { useAsync } from '../../velmora_common/helpers';
+import { AppIcon } from '../../velmora_common/pieces';
+import { MessageState, type IconName } from '../../velmora_common/pieces';
+import { useEngine, useViewContext } from '../../velmora_common/helpers';
+import { ListRow } from '../../velmora_common/pieces';
 import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira } from '../../velmora_common/services';
-import { spokenLabel } from '../../velmora_common/spoken_label';
+import { spokenLabel } from '../../velmora_common/helpers';
 import { usableQuestions } from '../quiz/quiz';
 import { itemsOfCourse, lessonsOfCourse } from './course_data';
-import { MaterialButton } from '../../velmora_common/material_button';
+import { MaterialButton } from '../../velmora_common/pieces';
 
 function feeText(priceKobo: number | null): string {
   if (priceKobo === null) return '';

@@ -6,13 +6,15 @@ import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { AsyncBody, useAsync } from '../../velmora_common/content';
+import { useAppTheme } from '../../velmora_common/helpers';
+import { AsyncBody } from '../../velmora_common/pieces';
+import { useAsync } from '../../velmora_common/helpers';
 import { HomeSkeleton } from '../../shared/skeletons';
-import { MessageState, useEngine, useMounted } from '../../velmora_common/helpers';
+import { MessageState } from '../../velmora_common/pieces';
+import { useEngine, useMounted } from '../../velmora_common/helpers';
 import { takeEarlyHome } from './early_home';
 import { ProgressCard } from './progress_card';
-import { MaterialButton } from '../../velmora_common/material_button';
+import { MaterialButton } from '../../velmora_common/pieces';
 
 /** Featured courses, or else the courses of the payload's course sections, in payload order. */
 export function homeCourses(home: HomeData): ContentItem[] {

@@ -6,8 +6,8 @@ import { openLesson, useAppNavigation } from '../../app/navigation';
 import { useLastLessonRecord, useLessonsDone } from '../../shared/learning_prefs';
 import { ThemedCard } from '../../shared/themed_card';
 import type { JsonObject } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { MaterialButton } from '../../velmora_common/material_button';
+import { useAppTheme } from '../../velmora_common/helpers';
+import { MaterialButton } from '../../velmora_common/pieces';
 import { ProgressArc } from './progress_arc';
 
 const RING_SIZE = 68;

@@ -8,10 +8,10 @@ import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs'
 import type { ContentItem } from '../../velmora_api_client';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
 import { useEngine, useMounted, useViewContext } from '../../velmora_common/helpers';
-import { SwitchRow } from '../../velmora_common/switch_row';
+import { SwitchRow } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
 import { lessonsOfCourse } from '../courses/course_data';
-import { MaterialButton } from '../../velmora_common/material_button';
+import { MaterialButton } from '../../velmora_common/pieces';
 
 const DONE_LABEL = 'I have finished this lesson';
 

@@ -5,15 +5,16 @@ import { openLesson, useAppNavigation } from '../../app/navigation';
 import { ChoiceChips, type Choice } from '../../shared/choice_chips';
 import { useLessonsDone } from '../../shared/learning_prefs';
 import type { Category, ContentItem } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { AsyncBody, useAsync } from '../../velmora_common/content';
-import { AppIcon } from '../../velmora_common/app_icon';
+import { useAppTheme } from '../../velmora_common/helpers';
+import { AsyncBody } from '../../velmora_common/pieces';
+import { useAsync } from '../../velmora_common/helpers';
+import { AppIcon } from '../../velmora_common/pieces';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
-import { ListRow } from '../../velmora_common/list_row';
+import { ListRow } from '../../velmora_common/pieces';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { pagerTouch } from './pager_touch';
-import { spokenLabel } from '../../velmora_common/spoken_label';
+import { spokenLabel } from '../../velmora_common/helpers';
 import { TabBar } from './tab_bar';
 
 const ROUTES = [

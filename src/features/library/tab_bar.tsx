@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../../velmora_common/app_theme';
+import { useAppTheme } from '../../velmora_common/helpers';
 
 export type TabBarProps = {
   readonly labels: readonly string[];

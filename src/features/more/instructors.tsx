@@ -11,12 +11,13 @@ import { Avatar, Text } from 'react-native-paper';
 import { openInstructor, useAppNavigation } from '../../app/navigation';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { HtmlBody, ItemLoader, NetImage } from '../../velmora_common/content';
+import { useAppTheme } from '../../velmora_common/helpers';
+import { HtmlBody, ItemLoader } from '../../velmora_common/content';
+import { NetImage } from '../../velmora_common/pieces';
 import { useEngine } from '../../velmora_common/helpers';
 import { NO_FILTERS, WholeList } from '../../velmora_common/paged';
-import { PageFrame } from '../../velmora_common/page_frame';
-import { spokenLabel } from '../../velmora_common/spoken_label';
+import { PageFrame } from '../../velmora_common/app';
+import { spokenLabel } from '../../velmora_common/helpers';
 
 const MARGIN = 16;
 const GAP = 14;

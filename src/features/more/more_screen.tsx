@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { openContact, openInstructors, useAppNavigation } from '../../app/navigation';
 import { ContactInfoScreen } from '../../velmora_common/about';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import type { IconName } from '../../velmora_common/helpers';
-import { ListRow } from '../../velmora_common/list_row';
-import { PageFrame } from '../../velmora_common/page_frame';
+import { useAppTheme } from '../../velmora_common/helpers';
+import type { IconName } from '../../velmora_common/pieces';
+import { ListRow } from '../../velmora_common/pieces';
+import { PageFrame } from '../../velmora_common/app';
 import { ReadingPreferences } from '../../velmora_common/pieces';
 export { InstructorScreen, InstructorsPage } from './instructors';
 

@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppIcon } from '../../velmora_common/app_icon';
+import { AppIcon } from '../../velmora_common/pieces';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
 import type { ApiClient } from '../../velmora_api_client';
 import type { ContentItem } from '../../velmora_api_client/content';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { AsyncBody, useAsync } from '../../velmora_common/content';
-import { MessageState, useEngine, type IconName } from '../../velmora_common/helpers';
-import { PageFrame } from '../../velmora_common/page_frame';
-import { spokenLabel } from '../../velmora_common/spoken_label';
+import { useAppTheme } from '../../velmora_common/helpers';
+import { AsyncBody } from '../../velmora_common/pieces';
+import { useAsync } from '../../velmora_common/helpers';
+import { MessageState, type IconName } from '../../velmora_common/pieces';
+import { useEngine } from '../../velmora_common/helpers';
+import { PageFrame } from '../../velmora_common/app';
+import { spokenLabel } from '../../velmora_common/helpers';
 import { itemsOfCourse } from '../courses/course_data';
 import { runFrom, usableQuestions, type Letter, type QuizQuestion, type QuizRun } from './quiz';
-import { MaterialButton } from '../../velmora_common/material_button';
+import { MaterialButton } from '../../velmora_common/pieces';
 
 const QUIZ_ICON: IconName = 'head-question-outline';
 const QUIZ_TITLE = 'Self-check';

@@ -2,10 +2,11 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List } from 'react-native-paper';
 import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
-import { MessageState, useEngine, useStore } from '../../velmora_common/helpers';
-import { ListRow } from '../../velmora_common/list_row';
-import { iconTarget } from '../../velmora_common/touch_target';
-import { Tooltip } from '../../velmora_common/tooltip';
+import { MessageState } from '../../velmora_common/pieces';
+import { useEngine, useStore } from '../../velmora_common/helpers';
+import { ListRow } from '../../velmora_common/pieces';
+import { iconTarget } from '../../velmora_common/helpers';
+import { Tooltip } from '../../velmora_common/pieces';
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
 export function SavedScreen(): ReactElement {

@@ -3,12 +3,13 @@ import { StyleSheet, TextInput, type TextStyle } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
 import type { ContentItem } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/app_theme';
-import { MessageState, useEngine, useViewContext } from '../../velmora_common/helpers';
+import { useAppTheme } from '../../velmora_common/helpers';
+import { MessageState } from '../../velmora_common/pieces';
+import { useEngine, useViewContext } from '../../velmora_common/helpers';
 import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
-import { ListRow } from '../../velmora_common/list_row';
-import { PageFrame } from '../../velmora_common/page_frame';
-import { AppBarAction } from '../../velmora_common/app_bar_actions';
+import { ListRow } from '../../velmora_common/pieces';
+import { PageFrame } from '../../velmora_common/app';
+import { AppBarAction } from '../../velmora_common/pieces';
 
 const TYPING_PAUSE_MS = 400;
 

@@ -1,0 +1,12 @@
+export { AppBarTitle, APP_BAR_STYLE } from './app_bar_title';
+export { DEFAULT_BASE_URL, DEMO_APP_KEY, BuildConfig } from './build_config';
+export { PAGE_FAILED, ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
+export { FirstRequests } from './first_requests';
+export { GestureRoot } from './gesture_root';
+export { lexendFamily, lexendTypescale } from './lexend';
+export { LoadingPlaceholder, PagePlaceholder } from './loading_placeholder';
+export { NOT_FOUND_TEXT, NotFoundState } from './not_found_state';
+export { OFFLINE_TEXT, OfflineBar } from './offline_bar';
+export { PageFrame, type PageFrameProps } from './page_frame';
+export { splashTheme } from './splash_theme';
+export { THEME_ANIMATION_MS, FONT_WAIT_MS, VelmoraApp, scaleTheme, withDefaultFonts, type HomeBuilder, type ThemeBuilder, type ModuleInstaller, type HostStatus } from './velmora_app';

@@ -1,0 +1,371 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, PixelRatio, StyleSheet, type TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, Text, Button } from 'react-native-paper';
+import type { AppConfig, Branding } from '../../velmora_api_client';
+import type { AppTheme, Brightness } from '../helpers';
+import { scaleTheme, VelmoraApp, _VelmoraAppState, type HomeBuilder, type ModuleInstaller } from './velmora_app';
+import { useEngine, useTextScale, useViewContext } from '../helpers';
+import { BuildConfig } from './build_config';
+import { FirstRequests } from './first_requests';
+import type { Engine } from '../services';
+import { makeConfig } from '../../test_kit/factories';
+import { apiClient, FakeSecretStore, flush, TEST_APP_KEY } from '../../test_kit/fakes';
+import { MemoryStore } from '../../test_kit/memory_store';
+
+const BOOTSTRAP = JSON.stringify({ app_id: 'school', app_name: 'Bright School', template: 'learning' });
+
+function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const c = base.colors;
+  return {
+    ...base,
+    colors: {
+      ...c,
+      surfaceContainerLowest: c.surface,
+      surfaceContainerLow: c.surface,
+      surfaceContainer: c.surfaceVariant,
+      surfaceContainerHigh: c.surfaceVariant,
+      surfaceContainerHighest: c.surfaceVariant,
+    },
+    components: {
+      card: { background: c.surface, shadowColor: c.shadow, elevation: 1, radius: 12 },
+      progress: { track: c.surfaceVariant, height: 6, radius: 3 },
+      chip: { radius: 999 },
+      navigationBar: { background: c.surface, indicator: c.secondaryContainer },
+      highlight: { fill: c.tertiary, ink: c.onTertiary, glow: 'none' },
+      progressCard: { start: c.primary, end: c.secondary, ink: c.onPrimary, softInkOpacity: 0.9, ringTrack: c.onPrimary },
+      answers: {
+        right: { container: c.primaryContainer, onContainer: c.onPrimaryContainer },
+        wrong: { container: c.errorContainer, onContainer: c.onErrorContainer },
+      },
+    },
+  };
+}
+
+function Home() {
+  const engine = useEngine();
+  const ctx = useViewContext();
+  const factor = useTextScale();
+  return (
+    <>
+      <Text variant="bodyLarge">{`Home of ${engine.config.appName} at ${factor}`}</Text>
+      <Button onPress={() => void engine.prefs.set('text_scale', 1.2)}>Bigger</Button>
+      <Button onPress={() => void engine.open(ctx, 'ftp://files.test')}>Bad link</Button>
+    </>
+  );
+}
+
+type Pending = { resolve: (answer: { status: number; body: string }) => void; reject: (error: Error) => void };
+
+/** A bootstrap endpoint the test answers by hand, one request at a time. */
+function manualPlatform() {
+  const pending: Pending[] = [];
+  const fetchFn = ((_input: RequestInfo | URL) =>
+    new Promise<Response>((resolve, reject) =>
+      pending.push({
+        resolve: ({ status, body }) => resolve(new Response(body === '' ? null : body, { status })),
+        reject,
+      }),
+    )) as typeof fetch;
+  const answer = async (status: number, body = '') => {
+    const next = pending.shift();
+    if (!next) throw new Error('no request is waiting');
+    await act(async () => {
+      next.resolve({ status, body });
+      await flush();
+    });
+  };
+  const fail = async () => {
+    const next = pending.shift();
+    if (!next) throw new Error('no request is waiting');
+    await act(async () => {
+      next.reject(new TypeError('Network request failed'));
+      await flush();
+    });
+  };
+  return { fetchFn, answer, fail, pending };
+}
+
+function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer?: ModuleInstaller; store?: MemoryStore } = {}) {
+  const store = options.store ?? new MemoryStore();
+  const api = apiClient(fetchFn, store);
+  const themes: Brightness[] = [];
+  const theme = (branding: Branding, brightness: Brightness) => {
+    themes.push(brightness);
+    return testTheme(branding, brightness);
+  };
+  const app = new VelmoraApp(
+    new BuildConfig('http://platform.test', TEST_APP_KEY),
+    store,
+    api,
+    options.home ?? (() => <Home />),
+    theme,
+    options.installer ?? (() => undefined),
+    { launcher: async () => true, secureStore: new FakeSecretStore() },
+  );
+  return { app, themes };
+}
+
+describe('host states', () => {
+  test('shows the splash until the configuration arrives, then the home screen', async () => {
+    const platform = manualPlatform();
+    const { app } = makeApp(platform.fetchFn);
+    render(<app.Root />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await platform.answer(200, BOOTSTRAP);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+
+  test('after heavy browsing, a start without network runs on the cached configuration', async () => {
+    const store = new MemoryStore();
+    let online = true;
+    const fetchFn = (async (input: RequestInfo | URL) => {
+      if (!online) throw new TypeError('Network request failed');
+      const url = new URL(String(input));
+      if (url.pathname.endsWith('/app/bootstrap')) return new Response(BOOTSTRAP);
+      const page = Number(url.searchParams.get('page'));
+      const item = { id: page, title: `Lesson ${page}`, body: `<p>${'x'.repeat(100_000)}</p>` };
+      return new Response(JSON.stringify({ data: [item], current_page: page, last_page: 25 }));
+    }) as typeof fetch;
+    const first = makeApp(fetchFn, { store }).app;
+    await first.api.bootstrap();
+    for (let page = 1; page <= 25; page += 1) await first.api.content({ type: 'lessons', page });
+    online = false;
+    const { app } = makeApp(fetchFn, { store });
+    render(<app.Root />);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+
+  test.each<[string, (p: ReturnType<typeof manualPlatform>) => Promise<void>, string]>([
+    ['404', (p) => p.answer(404), 'This app is currently unavailable.'],
+    ['500', (p) => p.answer(500), 'Could not connect. Check your internet connection.'],
+    ['no connection', (p) => p.fail(), 'Could not connect. Check your internet connection.'],
+    ['a configuration without "template"', (p) => p.answer(200, '{"app_id": "a", "app_name": "A"}'), 'Could not connect. Check your internet connection.'],
+    ['a body that is not JSON', (p) => p.answer(200, '<html>'), 'Could not connect. Check your internet connection.'],
+  ])('a bootstrap failing with %s shows its message and "Try again"', async (_name, fail, message) => {
+    const platform = manualPlatform();
+    const { app } = makeApp(platform.fetchFn);
+    render(<app.Root />);
+    await fail(platform);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  test('"Try again" keeps the old message while the new request runs, then shows its outcome', async () => {
+    const platform = manualPlatform();
+    const { app } = makeApp(platform.fetchFn);
+    render(<app.Root />);
+    await platform.answer(500);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(platform.pending).toHaveLength(1);
+    expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await platform.answer(404);
+    expect(screen.getByText('This app is currently unavailable.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await platform.answer(200, BOOTSTRAP);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+});
+
+describe('requests sent before the app is made', () => {
+  const appOn = (first: FirstRequests) =>
+    new VelmoraApp(first.build, first.store, first.api, () => <Home />, testTheme, () => undefined, {
+      launcher: async () => true,
+      secureStore: new FakeSecretStore(),
+    }, first);
+
+  test('the host takes the configuration request already on its way, sends no second one, and a retry asks again', async () => {
+    const platform = manualPlatform();
+    const store = new MemoryStore();
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetchFn, store));
+    expect(platform.pending).toHaveLength(1);
+    const app = appOn(first);
+    render(<app.Root />);
+    await act(flush);
+    expect(platform.pending).toHaveLength(1);
+    await platform.answer(500);
+    expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(platform.pending).toHaveLength(1);
+    await platform.answer(200, BOOTSTRAP);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+  });
+
+  test('runs at once on the kept configuration read at the start, until the answer replaces it', async () => {
+    const store = new MemoryStore();
+    await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetchFn, store));
+    const app = appOn(first);
+    render(<app.Root />);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    expect(platform.pending).toHaveLength(1);
+    await platform.answer(200, JSON.stringify({ app_id: 'school', app_name: 'New School', template: 'learning' }));
+    expect(await screen.findByText('Home of New School at 1')).toBeTruthy();
+    expect(platform.pending).toHaveLength(0);
+  });
+  test.each([
+    ['an answer that came while the code loaded', 'answer'],
+    ['a kept configuration read while the code loaded', 'kept'],
+  ] as const)('the first frame is the app, not the splash, with %s', async (_case, source) => {
+    const store = new MemoryStore();
+    if (source === 'kept') await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const fetchFn = source === 'answer' ? ((async () => new Response(BOOTSTRAP)) as typeof fetch) : platform.fetchFn;
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(fetchFn, store));
+    await flush();
+    const app = appOn(first);
+    render(<app.Root />);
+    expect(screen.getByText('Home of Bright School at 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(flush);
+    expect(platform.pending).toHaveLength(source === 'kept' ? 1 : 0);
+  });
+});
+
+describe('a start with a configuration kept from an earlier run', () => {
+  const RENAMED = JSON.stringify({ app_id: 'school', app_name: 'New School', template: 'learning' });
+
+  test.each<[string, string, (p: ReturnType<typeof manualPlatform>) => Promise<void>, number]>([
+    ['the same configuration', 'Home of Bright School at 1', (p) => p.answer(200, BOOTSTRAP), 1],
+    ['another configuration', 'Home of New School at 1', (p) => p.answer(200, RENAMED), 2],
+    ['no connection (the kept answer)', 'Home of Bright School at 1', (p) => p.fail(), 1],
+    ['404', 'This app is currently unavailable.', (p) => p.answer(404), 1],
+    ['500', 'Could not connect. Check your internet connection.', (p) => p.answer(500), 1],
+  ])('runs on it at once; an answer of %s then shows %p', async (_name, shown, answer, engineCount) => {
+    const store = new MemoryStore();
+    await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const engines = new Set<Engine>();
+    const { app } = makeApp(platform.fetchFn, {
+      store,
+      home: (engine) => {
+        engines.add(engine);
+        return <Home />;
+      },
+    });
+    render(<app.Root />);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    expect(platform.pending).toHaveLength(1);
+
+    await answer(platform);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(engines.size).toBe(engineCount);
+  });
+});
+
+describe('_engineFor', () => {
+  test('keeps one Engine per configuration object and installs modules once per new Engine', () => {
+    const installed: Engine[] = [];
+    const { app } = makeApp(manualPlatform().fetchFn, { installer: (engine) => installed.push(engine) });
+    const state = new _VelmoraAppState(app);
+    const first: AppConfig = makeConfig();
+    const engine = state._engineFor(first);
+    expect(state._engineFor(first)).toBe(engine);
+    const sameContent = makeConfig();
+    const second = state._engineFor(sameContent);
+    expect(second).not.toBe(engine);
+    expect(second.config).toBe(sameContent);
+    expect(installed).toEqual([engine, second]);
+    expect(engine.messenger).toBe(app.messenger);
+  });
+
+  test('a preference change rebuilds the root with the same Engine and the new theme', async () => {
+    const platform = manualPlatform();
+    const engines: Engine[] = [];
+    const { app, themes } = makeApp(platform.fetchFn, {
+      home: (engine) => {
+        engines.push(engine);
+        return <Home />;
+      },
+    });
+    render(<app.Root />);
+    await platform.answer(200, BOOTSTRAP);
+    await screen.findByText('Home of Bright School at 1');
+    const engine = engines[0];
+    await act(async () => {
+      await engine.prefs.set('dark', true);
+    });
+    expect(themes[themes.length - 1]).toBe('dark');
+    fireEvent.press(screen.getByText('Bigger'));
+    expect(await screen.findByText('Home of Bright School at 1.2')).toBeTruthy();
+    expect(new Set(engines).size).toBe(1);
+    expect(engines.length).toBeGreaterThan(2);
+  });
+});
+
+describe('text scale', () => {
+  const body = MD3LightTheme.fonts.bodyLarge;
+
+  test.each([
+    [1, 1, 1],
+    [1.6, 1, 1.6],
+    [1.6, 2, 0.8],
+    [0.85, 0.5, 1.7],
+    [1, 0, 1],
+  ])('factor %p on a device at %p scales the theme fonts by %p', (factor, device, ratio) => {
+    const scaled = scaleTheme(MD3LightTheme, factor, device);
+    expect(scaled.fonts.bodyLarge.fontSize).toBeCloseTo(body.fontSize * ratio);
+    expect(scaled.fonts.bodyLarge.lineHeight).toBeCloseTo(body.lineHeight * ratio);
+    expect(scaled.fonts.displayLarge.fontSize).toBeCloseTo(MD3LightTheme.fonts.displayLarge.fontSize * ratio);
+    expect(scaled.fonts.default).toEqual(MD3LightTheme.fonts.default);
+    expect(scaled.colors).toBe(MD3LightTheme.colors);
+  });
+
+  function renderedSize(text: string): number {
+    const style = StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
+    return style.fontSize ?? NaN;
+  }
+
+  function setDeviceFontScale(fontScale: number): void {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }));
+  }
+
+  test.each([
+    ['2.5', 1, 1.6],
+    ['2.5', 2, 1.6],
+    ['0.5', 1.3, 0.85],
+    ['"1.4"', 2, 1],
+  ])('text_scale %s on a device at %p shows text at %p of its size', async (stored, device, factor) => {
+    const original = PixelRatio.getFontScale();
+    setDeviceFontScale(device);
+    try {
+      const platform = manualPlatform();
+      const store = new MemoryStore({ prefs_school: `{"text_scale": ${stored}}` });
+      const { app } = makeApp(platform.fetchFn, { store });
+      render(<app.Root />);
+      await platform.answer(200, BOOTSTRAP);
+      const label = `Home of Bright School at ${factor}`;
+      await screen.findByText(label);
+      // What the user sees is the style size times the device's own scale.
+      expect(renderedSize(label) * device).toBeCloseTo(body.fontSize * factor);
+      setDeviceFontScale(device * 1.5);
+      expect(renderedSize(label) * device * 1.5).toBeCloseTo(body.fontSize * factor);
+    } finally {
+      setDeviceFontScale(original);
+    }
+  });
+});
+
+test('a link that cannot be opened shows the one snack bar', async () => {
+  const platform = manualPlatform();
+  const { app } = makeApp(platform.fetchFn);
+  render(<app.Root />);
+  await platform.answer(200, BOOTSTRAP);
+  fireEvent.press(await screen.findByText('Bad link'));
+  expect(await screen.findByText('Could not open that link.')).toBeTruthy();
+});
+
+test('a message with an action shows its button, which runs the action and dismisses the message', async () => {
+  const platform = manualPlatform();
+  const { app } = makeApp(platform.fetchFn);
+  render(<app.Root />);
+  await platform.answer(200, BOOTSTRAP);
+  await screen.findByText('Bad link');
+  let pressed = 0;
+  act(() => app.messenger.show('A new version is ready', Number.POSITIVE_INFINITY, { label: 'Reload', onPress: () => (pressed += 1) }));
+  fireEvent.press(await screen.findByText('Reload'));
+  expect([pressed, app.messenger.current]).toEqual([1, null]);
+});

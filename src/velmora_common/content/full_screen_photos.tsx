@@ -1,0 +1,49 @@
+import React, { useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { NetImage } from '../pieces';
+import { PageFrame } from '../app';
+import { Pager } from '../paged';
+import { ZoomView } from './zoom_view';
+
+const WHITE = '#ffffff';
+
+export type FullScreenPhotosProps = {
+  readonly images: readonly string[];
+  readonly initialIndex: number;
+};
+
+/** Black full-screen pager over the pictures, each zoomable up to four times. */
+export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps): React.ReactElement {
+  const count = images.length;
+  const start = Math.max(0, Math.min(count - 1, initialIndex));
+  const [index, setIndex] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  return (
+    <PageFrame title={count > 0 ? `${index + 1} of ${count}` : ''} black>
+      <StatusBar style="light" />
+      <Pager
+        testID="full-screen-pager"
+        count={count}
+        initialIndex={start}
+        scrollEnabled={!zoomed}
+        keyboard
+        accessibilityLabel="Photos"
+        controlColor={WHITE}
+        onIndexChange={(next) => {
+          setIndex(next);
+          setZoomed(false);
+        }}
+        renderPage={(page) => (
+          <ZoomView
+            active={page === index}
+            onZoomedChange={(value) => {
+              if (page === index) setZoomed(value);
+            }}
+          >
+            <NetImage url={images[page] ?? ''} fit="contain" alt={`Photo ${page + 1} of ${count}`} />
+          </ZoomView>
+        )}
+      />
+    </PageFrame>
+  );
+}

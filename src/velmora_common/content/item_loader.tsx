@@ -1,0 +1,73 @@
+import type React from 'react';
+import { ApiException } from '../../velmora_api_client/api_client';
+import type { ContentItem } from '../../velmora_api_client/content';
+import { AsyncBody } from '../pieces';
+import { useEngine, useViewContext } from '../helpers';
+import { NotFoundState } from '../app';
+import { PageFrame } from '../app';
+import { BookmarkButton, ShareButton } from '../pieces';
+import type { ViewContext } from '../services';
+import { useAsync } from '../helpers';
+
+export type ItemLoaderProps = {
+  readonly id: number;
+  /** Fixed app-bar title, whatever the item is called. */
+  readonly title: string;
+  readonly bookmark: boolean;
+  readonly share: boolean;
+  /** The scrollable content of the loaded item. */
+  readonly builder: (item: ContentItem, ctx: ViewContext) => React.ReactElement;
+  /** A sketch of the page shown while the item loads; a spinner without one. */
+  readonly placeholder?: React.ReactElement;
+  /**
+   * The item as the opener already holds it (a card or list row): drawn at once, and kept when the
+   * page's own load cannot reach the platform. An item of another id is ignored.
+   */
+  readonly held?: ContentItem | null;
+};
+
+/** A load that never reached the platform; a server's own answer (such as 404) still shows. */
+function unreached(error: unknown): boolean {
+  return error instanceof ApiException && error.status === 0;
+}
+
+/**
+ * A full page that loads one item by id: the page frame with the item's actions once it has arrived,
+ * and the item's content, progress or a failure with retry below.
+ */
+export function ItemLoader({
+  id,
+  title,
+  bookmark,
+  share,
+  builder,
+  placeholder,
+  held = null,
+}: ItemLoaderProps): React.ReactElement {
+  const engine = useEngine();
+  const ctx = useViewContext();
+  const { outcome, retry } = useAsync(() => engine.api.contentById(id));
+  const shortcut = held !== null && held.id === id && (outcome.error === undefined || unreached(outcome.error)) ? held : undefined;
+  const item = outcome.value ?? shortcut;
+  const actions = item ? (
+    <>
+      {bookmark ? <BookmarkButton item={item} savedIcon="bookmark" unsavedIcon="bookmark-outline" /> : null}
+      {share ? <ShareButton item={item} /> : null}
+    </>
+  ) : null;
+  return (
+    <PageFrame title={title} actions={actions}>
+      {item !== undefined ? (
+        builder(item, ctx)
+      ) : (
+        <AsyncBody
+          outcome={outcome}
+          onRetry={() => void retry()}
+          builder={(loaded) => builder(loaded, ctx)}
+          missing={<NotFoundState />}
+          placeholder={placeholder}
+        />
+      )}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { ApiException } from '../../velmora_api_client';
+import { EnquiryScreen, type EnquiryScreenProps } from './enquiry_screen';
+import { makeItem } from '../../test_kit/factories';
+import { makeEngine } from '../../test_kit/make_engine';
+import { renderScreen } from '../../test_kit/render';
+
+type Typed = { name?: string; phone?: string; message?: string };
+
+const VALID: Required<Typed> = { name: 'Ada Obi', phone: '0801 234 5678', message: 'When does it start?' };
+
+function setUp(props: Partial<EnquiryScreenProps> = {}) {
+  const { engine } = makeEngine();
+  const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
+  const onClose = jest.fn();
+  renderScreen(<EnquiryScreen title="Send us a message" onClose={onClose} {...props} />, { engine, theme: MD3LightTheme });
+  return { post, onClose };
+}
+
+function type(fields: Typed) {
+  if (fields.name !== undefined) fireEvent.changeText(screen.getByTestId('enquiry-name'), fields.name);
+  if (fields.phone !== undefined) fireEvent.changeText(screen.getByTestId('enquiry-phone'), fields.phone);
+  if (fields.message !== undefined) fireEvent.changeText(screen.getByTestId('enquiry-message'), fields.message);
+}
+
+const MESSAGES = {
+  name: 'Enter your name',
+  phone: 'Enter a phone number we can reach you on',
+  message: 'Write your message',
+};
+
+describe('EnquiryScreen validation', () => {
+  it('shows no message before send and all three on an empty send, sending nothing', () => {
+    const { post } = setUp();
+    Object.values(MESSAGES).forEach((text) => expect(screen.queryByText(text)).toBeNull());
+
+    fireEvent.press(screen.getByText('Send'));
+
+    Object.values(MESSAGES).forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a name of spaces', { name: '   ' }, MESSAGES.name],
+    ['a phone of six digits', { phone: '123-456' }, MESSAGES.phone],
+    ['a phone of letters and signs only', { phone: '+() - abc' }, MESSAGES.phone],
+    ['a message of spaces', { message: '  \n ' }, MESSAGES.message],
+  ])('rejects %s with its own message only', (_case, bad: Typed, text) => {
+    const { post } = setUp();
+    type({ ...VALID, ...bad });
+
+    fireEvent.press(screen.getByText('Send'));
+
+    expect(screen.getByText(text)).toBeTruthy();
+    Object.values(MESSAGES)
+      .filter((other) => other !== text)
+      .forEach((other) => expect(screen.queryByText(other)).toBeNull());
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('EnquiryScreen length limits count characters, so an emoji is one', () => {
+  const EMOJI = '\u{1F600}';
+  const emoji = (count: number) => EMOJI.repeat(count);
+
+  it.each<['name' | 'phone' | 'message', number]>([
+    ['name', 80],
+    ['phone', 30],
+    ['message', 1500],
+  ])('the %s field takes %d emoji and cuts the next one off', (field, max) => {
+    setUp();
+    const input = () => screen.getByTestId(`enquiry-${field}`);
+    // The field's own limit counts UTF-16 units: it must not stop the typing short of the limit.
+    expect(input().props.maxLength ?? Infinity).toBeGreaterThanOrEqual(emoji(max).length);
+
+    type({ [field]: emoji(max) });
+    expect(input().props.value).toBe(emoji(max));
+
+    type({ [field]: emoji(max + 1) });
+    expect(input().props.value).toBe(emoji(max));
+  });
+
+  it.each<[string, string, string]>([
+    ['keeps a whole emoji rather than half of it', `${'a'.repeat(1498)}${emoji(3)}`, `${'a'.repeat(1498)}${emoji(2)}`],
+    ['keeps plain text up to the limit', 'b'.repeat(1600), 'b'.repeat(1500)],
+  ])('a cut %s', (_name, typed, kept) => {
+    setUp();
+    type({ message: typed });
+    expect(screen.getByTestId('enquiry-message').props.value).toBe(kept);
+    expect(screen.getByText('1500/1500')).toBeTruthy();
+  });
+
+  it('the counter counts an emoji as one and the whole text is sent', async () => {
+    const { post } = setUp();
+    type({ ...VALID, name: `Ada ${emoji(2)}`, message: `Hello ${emoji(10)}` });
+    expect(screen.getByText('16/1500')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Send'));
+
+    await screen.findByText('Done');
+    expect(post.mock.calls[0][0]).toMatchObject({ name: `Ada ${emoji(2)}`, message: `Hello ${emoji(10)}` });
+  });
+});
+
+describe('EnquiryScreen sending', () => {
+  it('sends trimmed texts, the phone as typed, no content id, and then confirms', async () => {
+    const { post, onClose } = setUp();
+    type({ name: '  Ada Obi ', phone: ' 123-4567 ', message: '  Is there a weekend class? ' });
+    expect(screen.getByText('28/1500')).toBeTruthy();
+    expect(screen.queryByText(/^About:/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Send'));
+
+    expect(await screen.findByText('Sent. We will contact you on the number you gave.')).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0]).toStrictEqual({
+      name: 'Ada Obi',
+      phone: '123-4567',
+      message: 'Is there a weekend class?',
+    });
+    expect(screen.queryByTestId('enquiry-name')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('about an item shows its title and sends its id after the message prefix', async () => {
+    const { post } = setUp({
+      item: makeItem(42, { title: 'Data basics' }),
+      messagePrefix: 'Course enrolment: ',
+      sendLabel: 'Enrol',
+      successText: 'Thank you.',
+    });
+    expect(screen.getByText('About: Data basics')).toBeTruthy();
+    type(VALID);
+
+    fireEvent.press(screen.getByText('Enrol'));
+
+    expect(await screen.findByText('Thank you.')).toBeTruthy();
+    expect(post).toHaveBeenCalledWith({
+      name: 'Ada Obi',
+      phone: '0801 234 5678',
+      message: 'Course enrolment: When does it start?',
+      contentId: 42,
+    });
+  });
+
+  it('sends one enquiry for two fast presses and shows "Sending..." meanwhile', async () => {
+    const { post } = setUp();
+    let accept: () => void = () => undefined;
+    post.mockImplementation(() => new Promise<void>((resolve) => (accept = resolve)));
+    type(VALID);
+
+    const send = screen.getByText('Send');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(screen.getByText('Sending...')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sending...'));
+    expect(post).toHaveBeenCalledTimes(1);
+
+    await act(async () => accept());
+    expect(screen.getByText('Sent. We will contact you on the number you gave.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 422 with the server message', new ApiException(422, 'That phone number is not in use.'), 'That phone number is not in use.'],
+    ['a 429', new ApiException(429, 'Too many attempts. Try again in a minute.'), 'Too many attempts. Try again in a minute.'],
+    ['a 500', new ApiException(500, 'Could not send message.'), 'Could not send message.'],
+    ['no answer', new ApiException(0, 'Network error: TypeError: offline'), 'Could not send. Check your connection and try again.'],
+  ])('after %s shows the message in the error colour and keeps the typed text', async (_case, failure, text) => {
+    const { post } = setUp();
+    post.mockRejectedValue(failure);
+    type(VALID);
+
+    fireEvent.press(screen.getByText('Send'));
+
+    expect(await screen.findByText(text)).toHaveStyle({ color: MD3LightTheme.colors.error });
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(screen.getByTestId('enquiry-name').props.value).toBe(VALID.name);
+    expect(screen.getByTestId('enquiry-message').props.value).toBe(VALID.message);
+  });
+
+  it('clears the error when the next send succeeds', async () => {
+    const { post } = setUp();
+    post.mockRejectedValueOnce(new ApiException(0, 'Network error: offline'));
+    type(VALID);
+    fireEvent.press(screen.getByText('Send'));
+    await screen.findByText('Could not send. Check your connection and try again.');
+
+    fireEvent.press(screen.getByText('Send'));
+
+    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+});

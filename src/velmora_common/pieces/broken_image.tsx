@@ -1,0 +1,52 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { useAppTheme } from '../helpers';
+import { AppIcon } from './app_icon';
+
+export type ImageFit = 'cover' | 'contain';
+
+export type NetImageProps = {
+  readonly url: string;
+  readonly fit: ImageFit;
+  /** The box; the image fills it. */
+  readonly style?: StyleProp<ImageStyle>;
+  /**
+   * What the picture shows, for a screen reader. Empty (the default) marks a picture that only
+   * decorates a title beside it, which a screen reader then skips.
+   */
+  readonly alt?: string;
+};
+
+/** What fills a picture's box when the picture cannot be loaded. */
+export function BrokenImage({ style, alt = '' }: Pick<NetImageProps, 'style' | 'alt'>): ReactElement {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      testID="net-image-broken"
+      accessible={alt !== ''}
+      accessibilityRole={alt !== '' ? 'image' : undefined}
+      accessibilityLabel={alt !== '' ? alt : undefined}
+      style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHighest }, style]}
+    >
+      <AppIcon name="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+/**
+ * The picture `draw` makes, given the callback for a failed load, or the broken-image box once it
+ * has failed. Key it by the address, so a new address gets a fresh attempt instead of the old failure.
+ */
+export function PictureOrBroken({
+  style,
+  alt,
+  draw,
+}: Pick<NetImageProps, 'style' | 'alt'> & { readonly draw: (onError: () => void) => ReactElement }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return failed ? <BrokenImage style={style} alt={alt} /> : draw(() => setFailed(true));
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

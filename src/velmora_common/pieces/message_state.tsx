@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../helpers';
+import { AppIcon } from './app_icon';
+import { type IconName } from './icon_paths';
+import { MaterialButton } from './material_button';
+
+export type MessageStateProps = {
+  icon: IconName;
+  text: string;
+  onRetry?: () => void;
+  /** The button's text; "Try again" unless the action leads elsewhere. */
+  retryLabel?: string;
+};
+
+/** The centred message of every failure and empty state, with an optional "Try again". */
+export function MessageState({ icon, text, onRetry, retryLabel = 'Try again' }: MessageStateProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <AppIcon name={icon} size={48} color={theme.colors.outline} />
+        <Text variant="bodyLarge" style={styles.text}>
+          {text}
+        </Text>
+        {onRetry ? (
+          <MaterialButton mode="contained-tonal" onPress={onRetry} label={retryLabel} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 12 },
+  text: { textAlign: 'center' },
+});

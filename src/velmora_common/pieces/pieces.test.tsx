@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { BookmarkButton } from './bookmark_button';
+import { ReadingPreferences } from './reading_preferences';
+import { ShareButton } from './share_button';
+import { MD3LightTheme } from 'react-native-paper';
+import { makeConfig, makeItem } from '../../test_kit/factories';
+import { makeEngine } from '../../test_kit/make_engine';
+import { renderScreen, settle } from '../../test_kit/render';
+
+describe('BookmarkButton', () => {
+  it('saves and unsaves the item, redrawing its label from the store', async () => {
+    const { engine, store } = makeEngine();
+    const item = makeItem(7, { title: 'Data basics' });
+    renderScreen(<BookmarkButton item={item} />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
+    expect(engine.saved.contains(item.id)).toBe(true);
+    await settle();
+    expect(JSON.parse(store.entries.get('saved_academy') ?? '[]')).toEqual([item.toSavedJson()]);
+
+    fireEvent.press(screen.getByLabelText('Remove from saved'));
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(engine.saved.contains(item.id)).toBe(false);
+  });
+
+  it('follows changes made elsewhere, such as a second button for the same item', async () => {
+    const { engine } = makeEngine();
+    const item = makeItem(7, { title: 'Data basics' });
+    renderScreen(<BookmarkButton item={item} />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    await act(() => engine.saved.toggle(makeItem(7, { title: 'Same id, other copy' })));
+    expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
+  });
+});
+
+describe('ShareButton', () => {
+  const share = jest.spyOn(Share, 'share');
+  beforeEach(() => share.mockReset().mockResolvedValue({ action: Share.sharedAction }));
+
+  it.each([
+    ['no excerpt', null, 'Data basics'],
+    ['an empty excerpt', '', 'Data basics'],
+    ['an excerpt', 'Tables, charts and sums.', 'Data basics\n\nTables, charts and sums.'],
+  ])('with %s shares exactly the expected text', async (_case, excerpt, message) => {
+    const { engine } = makeEngine();
+    renderScreen(<ShareButton item={makeItem(7, { title: 'Data basics', excerpt })} />, { engine, theme: MD3LightTheme });
+
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith({ message });
+  });
+});
+
+describe('ReadingPreferences', () => {
+  const label = () => screen.getByTestId('text-size-label');
+  const slider = () => screen.getByTestId('text-size-slider');
+
+  it.each([
+    [0.5, 'Small', 0.85],
+    [0.85, 'Small', 0.85],
+    [0.9, 'Small', 0.9],
+    [0.95, 'Normal', 0.95],
+    [1.0, 'Normal', 1.0],
+    [1.15, 'Large', 1.15],
+    [1.3, 'Large', 1.3],
+    [1.39, 'Large', 1.39],
+    [1.4, 'Extra large', 1.4],
+    [2.0, 'Extra large', 1.6],
+  ])('a stored text scale of %p reads %p with the slider at %p', async (stored, text, position) => {
+    const { engine } = makeEngine();
+    await engine.prefs.set('text_scale', stored);
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    expect(label()).toHaveTextContent(text);
+    expect(slider().props.value).toBeCloseTo(position);
+  });
+
+  it('treats a text scale that is not a number as the default', async () => {
+    const { engine } = makeEngine();
+    await engine.prefs.set('text_scale', '1.5');
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    expect(label()).toHaveTextContent('Normal');
+    expect(slider().props.value).toBe(1);
+  });
+
+  it('while dragged, names each stop on the value indicator and changes nothing; on release stores it, rounded', async () => {
+    const { engine, store } = makeEngine();
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
+    await settle();
+    expect(screen.queryByTestId('text-size-indicator')).toBeNull();
+
+    fireEvent(slider(), 'slidingStart', 1);
+    fireEvent(slider(), 'valueChange', 1.1500000000000001);
+    expect(screen.getByTestId('text-size-indicator')).toHaveTextContent('Large');
+    expect(label()).toHaveTextContent('Large');
+    fireEvent(slider(), 'valueChange', 1.4500000000000002);
+    expect(screen.getByTestId('text-size-indicator')).toHaveTextContent('Extra large');
+    // The page keeps its size under the finger until the slider is let go.
+    expect(engine.prefs.values.text_scale).toBeUndefined();
+
+    fireEvent(slider(), 'slidingComplete', 1.4500000000000002);
+    expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.45);
+    expect(screen.queryByTestId('text-size-indicator')).toBeNull();
+    expect(label()).toHaveTextContent('Extra large');
+    await settle();
+    expect(JSON.parse(store.entries.get('prefs_academy') ?? '{}')).toEqual({ text_scale: 1.45 });
+  });
+
+  it.each([
+    ['light branding, nothing stored', 'light', undefined, false],
+    ['dark branding, nothing stored', 'dark', undefined, true],
+    ['dark branding, light stored', 'dark', false, false],
+  ] as const)('the dark-mode switch follows the store with %s', async (_case, theme, stored, on) => {
+    const { engine } = makeEngine({ config: makeConfig({ branding: { primary_color: '#1e40af', theme } }) });
+    if (stored !== undefined) await engine.prefs.set('dark', stored);
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: on });
+  });
+
+  it('stores the switch position under "dark" and shows it', async () => {
+    const { engine } = makeEngine();
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
+    expect(engine.prefs.values.dark).toBe(true);
+    expect(engine.isDark).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
