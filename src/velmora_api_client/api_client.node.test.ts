@@ -220,6 +220,18 @@ describe('GET', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  test('after 3 MB of browsing, a start without network still has its configuration and Home', async () => {
+    const homeJson = { notice: 'Welcome', featured: [], sections: [] };
+    const page = (n: number) => json({ data: [{ id: n, title: 'x'.repeat(100_000) }], current_page: n, last_page: 30 });
+    const pages = Array.from({ length: 30 }, (_, n) => page(n + 1));
+    const { client } = setup(json(bootstrapJson), json(homeJson), ...pages, refused, refused);
+    await client.bootstrap();
+    await client.home();
+    for (let n = 1; n <= 30; n += 1) await client.content({ page: n });
+    expect(await client.bootstrap()).toEqual(bootstrapJson);
+    expect((await client.home()).notice).toBe('Welcome');
+  });
+
   test('each page is its own entry: offline, a cached page 1 loads and page 2 fails', async () => {
     const { client } = setup(json(pageJson(1)), refused, refused);
     await client.content({ page: 1, type: 'courses' });

@@ -4,6 +4,8 @@ import { cacheIndexKey, StoreCache, type TextStore } from './store_cache';
 // An entry costs its text, its key twice (entry and index line) and 16 for the index line's
 // punctuation: 14 + 2 × 6 + 16 = 42 for "api_k1", so a budget of 130 holds three.
 const text = (fill: string): string => fill.repeat(14);
+const boot = 'api_k_/api/v1/app/bootstrap?';
+const home = 'api_k_/api/v1/home?';
 
 function indexedKeys(store: MemoryStore): string[] {
   return (JSON.parse(store.entries.get(cacheIndexKey) ?? '[]') as Array<[string, number]>).map(([key]) => key);
@@ -88,20 +90,34 @@ describe('StoreCache', () => {
     expect(indexedKeys(store)).toEqual(['api_k2']);
   });
 
-  test('the bootstrap answer is never evicted, through restarts and a lost index', async () => {
-    const boot = 'api_k_/api/v1/app/bootstrap?';
+  test('what a start needs, the bootstrap and home answers, is never evicted, through restarts and a lost index', async () => {
     const store = new MemoryStore();
-    await new StoreCache(store, { budget: 200 }).write(boot, text('b'));
+    // 86 and 68 for these two, so a budget of 240 leaves room for two more of 42.
+    const first = new StoreCache(store, { budget: 240 });
+    await first.write(boot, text('b'));
+    await first.write(home, text('h'));
     for (const restart of ['index kept', 'index lost']) {
       if (restart === 'index lost') store.entries.delete(cacheIndexKey);
-      const cache = new StoreCache(store, { budget: 200 });
+      const cache = new StoreCache(store, { budget: 240 });
       for (let n = 0; n < 6; n += 1) await cache.write(`api_k${n}`, text('x'));
-      expect(store.entries.get(boot)).toBe(text('b'));
-      expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot]);
+      expect([store.entries.get(boot), store.entries.get(home)]).toEqual([text('b'), text('h')]);
+      expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot, home]);
     }
-    // An entry that would fit only by evicting the bootstrap answer is not kept.
-    await new StoreCache(store, { budget: 200 }).write('api_k9', 'z'.repeat(150));
-    expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot]);
+    // An entry that would fit only by evicting them is not kept.
+    await new StoreCache(store, { budget: 240 }).write('api_k9', 'z'.repeat(100));
+    expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot, home]);
+  });
+
+  test('Home gives way to the configuration when the two do not fit together, never the reverse', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 200 });
+    await cache.write(home, 'h'.repeat(100)); // 154
+    await cache.write('api_k1', text('a'));
+    await cache.write(boot, text('b')); // 86: the other answer goes first, then Home
+    expect(cachedKeys(store)).toEqual([boot]);
+    await cache.write(home, 'h'.repeat(100));
+    expect(cachedKeys(store)).toEqual([boot]);
+    expect(indexedKeys(store)).toEqual([boot]);
   });
 
   test('the index survives a restart', async () => {

@@ -20,34 +20,39 @@ function entryCost(key: string, textLength: number): number {
 }
 
 /**
- * The bootstrap answer, which every start needs and which is small. Being the first write of a
- * session it would otherwise be the first evicted, and a start without network would then fail.
+ * How much a start needs the answer under `key`: 0 for the bootstrap configuration, 1 for the home
+ * payload, null for any other. Being among the first writes of a session they would otherwise be the
+ * first evicted, and a start without network would then have no app at all, or the app without its
+ * Home. Without the configuration nothing shows, so Home gives way to it and never the reverse.
  */
-export function isBootstrapKey(key: string): boolean {
-  return key.startsWith(cachePrefix) && key.endsWith('/api/v1/app/bootstrap?');
+export function startRank(key: string): number | null {
+  if (!key.startsWith(cachePrefix)) return null;
+  if (key.endsWith('/api/v1/app/bootstrap?')) return 0;
+  if (key.endsWith('/api/v1/home?')) return 1;
+  return null;
 }
 
 /**
  * The response cache over the shared preference store. The store also holds the learner's progress
  * and bookmarks and is small on a phone, so the cache keeps its entries (key plus text) within a
- * budget of characters, dropping the least recently written first (never the bootstrap answer),
- * and never lets a failing cache write surface to anyone.
+ * budget of characters, dropping the least recently written first (what a start needs only for
+ * what it needs more), and never lets a failing cache write surface to anyone.
  */
 export class StoreCache {
   readonly budget: number;
   /** The index once it has been read or rebuilt in full; until then nothing is written. */
   private index: Index | null = null;
   private queue: Promise<void> = Promise.resolve();
-  private readonly pinned: (key: string) => boolean;
+  private readonly rank: (key: string) => number | null;
 
   constructor(
     readonly prefs: TextStore,
-    options: { budget?: number; pinned?: (key: string) => boolean } = {},
+    options: { budget?: number; rank?: (key: string) => number | null } = {},
   ) {
     const budget = options.budget ?? defaultCacheBudget;
     if (!(budget > 0) || !Number.isFinite(budget)) throw new RangeError(`StoreCache budget must be positive: ${budget}`);
     this.budget = budget;
-    this.pinned = options.pinned ?? isBootstrapKey;
+    this.rank = options.rank ?? startRank;
   }
 
   read(key: string): Promise<string | null> {
@@ -70,12 +75,18 @@ export class StoreCache {
     // Without a whole index an entry written now could escape the budget for good: dropped.
     if (index === null) return;
     const cost = entryCost(key, value.length);
-    let pinnedCost = 0;
+    const rank = this.rank(key);
+    // What a start needs at least as much as this answer stays whatever this one costs.
+    const stays = (old: string): boolean => {
+      const kept = this.rank(old);
+      return old !== key && kept !== null && (rank === null || kept <= rank);
+    };
+    let stayingCost = 0;
     index.forEach((size, old) => {
-      if (old !== key && this.pinned(old)) pinnedCost += size;
+      if (stays(old)) stayingCost += size;
     });
     const previous = index.get(key);
-    if (cost + pinnedCost > this.budget) {
+    if (cost + stayingCost > this.budget) {
       // Too big to keep; the older answer for the same address must not be served in its place.
       // It leaves the index only once it has left the store, or it would escape the budget.
       if (previous !== undefined) {
@@ -91,14 +102,19 @@ export class StoreCache {
     index.set(key, counted);
     let total = 0;
     index.forEach((size) => (total += size));
-    const evicted: string[] = [];
-    // The pinned entries and this one fit (checked above), so the walk ends before it reaches `key`.
-    for (const [old, size] of index) {
-      if (total <= this.budget) break;
-      if (this.pinned(old)) continue;
-      evicted.push(old);
-      total -= size;
-    }
+    const evicted = new Set<string>();
+    const evict = (may: (old: string) => boolean): void => {
+      for (const [old, size] of index) {
+        if (total <= this.budget) return;
+        if (stays(old) || evicted.has(old) || !may(old)) continue;
+        evicted.add(old);
+        total -= size;
+      }
+    };
+    // Oldest first, what no start needs before what a start needs less than this answer. What
+    // stays and this one fit (checked above), so the walk ends before it reaches `key`.
+    evict((old) => this.rank(old) === null);
+    evict(() => true);
     // The stored index may list more than the store holds, never less: an entry it forgot
     // would stay in the store for good. So it is written first and trimmed last.
     await this.saveIndex(index);
@@ -108,7 +124,7 @@ export class StoreCache {
     }
     await this.prefs.write(key, value);
     index.set(key, cost);
-    if (evicted.length > 0 || counted !== cost) await this.saveIndex(index);
+    if (evicted.size > 0 || counted !== cost) await this.saveIndex(index);
   }
 
   /** The index, or null while the store will not answer the reads that give it; asked again next time. */
