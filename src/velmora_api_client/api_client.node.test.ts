@@ -1,6 +1,6 @@
 import { ApiClient, ApiException, cacheKey, formEncode, normaliseBaseUrl, urlFor } from './api_client';
 import { MemoryStore } from '../test_kit/memory_store';
-import { StoreCache } from './store_cache';
+import { defaultReadWaitMs, StoreCache } from './store_cache';
 import { expectApiException, failure } from '../test_kit/fakes';
 
 const appKey = 'app_abcdefghij0123456789';
@@ -340,6 +340,29 @@ describe('a cache write that does not finish', () => {
     await jest.advanceTimersByTimeAsync(0);
     await new Promise((resolve) => setImmediate(resolve));
     expect(JSON.parse(store.entries.get(keyOf('content?page=2')) ?? 'null')).toEqual(pageJson(2));
+  });
+});
+
+describe('a storage read that does not finish', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // What the start and Home wait for offline: each answers within the read's bound, as if nothing
+  // were kept, however long the store keeps the read.
+  test.each<[string, (client: ApiClient) => Promise<unknown>, unknown]>([
+    ['home()', (c) => failure(c.home()), new ApiException(0, 'Network error: TypeError: fetch failed')],
+    ['cachedHome()', (c) => c.cachedHome(), null],
+    ['cachedBootstrap()', (c) => c.cachedBootstrap(), null],
+  ])('%s answers as with nothing kept', async (_name, call, expected) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const { client, store } = setup(refused);
+    store.entries.set(keyOf('home?'), '{"notice":"kept","featured":[],"sections":[]}');
+    store.entries.set(keyOf('app/bootstrap?'), JSON.stringify(bootstrapJson));
+    store.hold = (operation) => operation === 'read';
+    const answers: unknown[] = [];
+    void call(client).then((answer) => answers.push(answer));
+    await jest.advanceTimersByTimeAsync(defaultReadWaitMs);
+    expect(answers).toEqual([expected]);
+    expect(store.waiting).toBe(1);
   });
 });
 

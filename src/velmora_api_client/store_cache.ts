@@ -11,8 +11,30 @@ export const cachePrefix = 'api_';
 /** The list of cached keys, oldest write first, kept in the store itself so that it survives restarts. */
 export const cacheIndexKey = 'api__index';
 export const defaultCacheBudget = 2_000_000;
+/** How long a read may take before the cache answers as if the store had refused it. */
+export const defaultReadWaitMs = 1_000;
 
 type Index = Map<string, number>;
+
+/** A store call that had not ended within the time the cache gives it. */
+export class StoreTimeoutError extends Error {
+  constructor(
+    readonly operation: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`The store did not ${operation} within ${timeoutMs} ms`);
+    this.name = 'StoreTimeoutError';
+  }
+}
+
+/** The outcome of `call`, or a StoreTimeoutError once `ms` have passed without one. */
+function within<T>(call: Promise<T>, ms: number, operation: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreTimeoutError(operation, ms)), ms);
+  });
+  return Promise.race([call, bound]).finally(() => clearTimeout(timer));
+}
 
 /** What one entry costs: its key and text, and its line in the index (key, size, punctuation). */
 function entryCost(key: string, textLength: number): number {
@@ -44,19 +66,26 @@ export class StoreCache {
   private index: Index | null = null;
   private queue: Promise<void> = Promise.resolve();
   private readonly rank: (key: string) => number | null;
+  readonly readWaitMs: number;
 
   constructor(
     readonly prefs: TextStore,
-    options: { budget?: number; rank?: (key: string) => number | null } = {},
+    options: { budget?: number; rank?: (key: string) => number | null; readWaitMs?: number } = {},
   ) {
     const budget = options.budget ?? defaultCacheBudget;
     if (!(budget > 0) || !Number.isFinite(budget)) throw new RangeError(`StoreCache budget must be positive: ${budget}`);
     this.budget = budget;
     this.rank = options.rank ?? startRank;
+    this.readWaitMs = options.readWaitMs ?? defaultReadWaitMs;
   }
 
+  /**
+   * The entry under `key`. The start and the screens wait on these reads when offline, so one that
+   * the store does not answer in time fails as a refused read does; the store may still answer it
+   * later, to no one.
+   */
   read(key: string): Promise<string | null> {
-    return this.prefs.read(key);
+    return within(this.prefs.read(key), this.readWaitMs, `read ${key}`);
   }
 
   /** Never rejects for a failing store: a write the store refuses is dropped, the cache is a convenience. */
