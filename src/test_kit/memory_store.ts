@@ -58,6 +58,17 @@ export class MemoryStore implements TextStore {
     });
   }
 
+  /** Holds the next call of `operation` (on `key`, when given), and only that one. */
+  holdNext(operation: StoreOperation, key?: string): void {
+    const others = this.hold;
+    let held = false;
+    this.hold = (called, calledKey) => {
+      if (held || called !== operation || (key !== undefined && calledKey !== key)) return others(called, calledKey);
+      held = true;
+      return true;
+    };
+  }
+
   /** The calls held and not yet answered. */
   get waiting(): number {
     return this.gates.length;

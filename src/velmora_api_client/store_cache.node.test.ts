@@ -1,5 +1,5 @@
-import { MemoryStore } from '../test_kit/memory_store';
-import { cacheIndexKey, StoreCache, type TextStore } from './store_cache';
+import { MemoryStore, type StoreOperation } from '../test_kit/memory_store';
+import { cacheIndexKey, defaultWriteWaitMs, StoreCache, type TextStore } from './store_cache';
 
 // An entry costs its text, its key twice (entry and index line) and 16 for the index line's
 // punctuation: 14 + 2 × 6 + 16 = 42 for "api_k1", so a budget of 130 holds three.
@@ -264,5 +264,47 @@ describe('StoreCache', () => {
     await expect(cache.write(cacheIndexKey, '[]')).rejects.toThrow(RangeError);
     expect(() => new StoreCache(new MemoryStore(), { budget: 0 })).toThrow(RangeError);
     expect(() => new StoreCache(new MemoryStore(), { budget: Number.NaN })).toThrow(RangeError);
+  });
+});
+
+describe('StoreCache over a store call that does not finish', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Budget 130 holds three entries. k1 and k2 are there when the stuck write (of k3, which fits
+  // beside them) or, for an eviction, of k4, starts; k5 to k8 follow it, then the stuck call ends.
+  test.each<[string, StoreOperation, string]>([
+    ['reading the index', 'read', cacheIndexKey],
+    ['writing the index', 'write', cacheIndexKey],
+    ['writing the entry', 'write', 'api_k3'],
+    ['removing an evicted entry', 'remove', 'api_k1'],
+  ])('stuck %s, it holds the writes behind it no longer than its bound, and its late end lets nothing escape the budget', async (_name, operation, key) => {
+    jest.useFakeTimers();
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 130 });
+    if (operation === 'read') {
+      store.holdNext(operation, key);
+    } else {
+      await cache.write('api_k1', text('a'));
+      await cache.write('api_k2', text('b'));
+      if (operation === 'remove') await cache.write('api_k3', text('c'));
+      store.holdNext(operation, key);
+    }
+    const given = [false];
+    void cache.write(operation === 'remove' ? 'api_k4' : 'api_k3', text('s')).then(() => (given[0] = true));
+    await jest.advanceTimersByTimeAsync(defaultWriteWaitMs);
+    expect(given).toEqual([true]);
+    for (const later of ['api_k5', 'api_k6', 'api_k7', 'api_k8']) {
+      await cache.write(later, text('x'));
+      expect(store.entries.get(later)).toBe(text('x'));
+    }
+    expect(store.waiting).toBe(1);
+    store.releaseOne();
+    await jest.advanceTimersByTimeAsync(defaultWriteWaitMs);
+    const held = cachedKeys(store).reduce((sum, each) => sum + (store.entries.get(each) ?? '').length + 2 * each.length + 16, 0);
+    expect(held).toBeLessThanOrEqual(130);
+    expect(indexedKeys(store).sort()).toEqual(expect.arrayContaining(cachedKeys(store)));
+    // A restart on what was stored keeps the budget too.
+    await new StoreCache(store, { budget: 130 }).write('api_k9', text('y'));
+    expect(cachedKeys(store)).toEqual(['api_k7', 'api_k8', 'api_k9']);
   });
 });
