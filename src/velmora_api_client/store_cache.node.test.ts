@@ -63,6 +63,30 @@ describe('StoreCache', () => {
     expect(store.entries.get('prefs_academy')).toBe('{"dark":true}');
   });
 
+  test.each([
+    ['an entry of exactly the budget is kept', 42, ['api_k1'], ['api_k1']],
+    ['entries that exactly fill the budget are all kept', 126, ['api_k1', 'api_k2', 'api_k3'], ['api_k1', 'api_k2', 'api_k3']],
+    ['one more past a budget exactly filled evicts only the oldest', 126, ['api_k1', 'api_k2', 'api_k3', 'api_k4'], ['api_k2', 'api_k3', 'api_k4']],
+  ])('%s', async (_name, budget, written, kept) => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget });
+    for (const key of written) await cache.write(key, text('x'));
+    expect(cachedKeys(store)).toEqual(kept);
+    expect(indexedKeys(store)).toEqual(kept);
+  });
+
+  test.each(['in the same run', 'after a restart'])('an entry rewritten shorter is counted at its new size %s', async (when) => {
+    const store = new MemoryStore();
+    const first = new StoreCache(store, { budget: 130 });
+    await first.write('api_k1', 'a'.repeat(80)); // 108
+    await first.write('api_k1', text('a')); // 42
+    expect(store.json(cacheIndexKey)).toEqual([['api_k1', 42]]);
+    const cache = when === 'after a restart' ? new StoreCache(store, { budget: 130 }) : first;
+    await cache.write('api_k2', text('b'));
+    await cache.write('api_k3', text('c'));
+    expect(cachedKeys(store)).toEqual(['api_k1', 'api_k2', 'api_k3']);
+  });
+
   test('a larger entry evicts as many old entries as it needs', async () => {
     const store = new MemoryStore();
     const cache = new StoreCache(store, { budget: 130 });
