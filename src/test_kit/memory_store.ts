@@ -7,7 +7,8 @@ type Gate = { resolve: () => void; reject: (error: Error) => void };
 /**
  * An in-memory TextStore for tests and tools. It logs every call; `refuse` makes chosen calls fail
  * as a full or locked device store does; with `holdReads`/`holdWrites` reads and writes wait until
- * the test answers them, so that orderings a real device produces by chance can be forced.
+ * the test answers them, so that orderings a real device produces by chance can be forced, and
+ * `hold` does the same for chosen calls. A held call the test never answers is a store that hangs.
  */
 export class MemoryStore implements TextStore {
   readonly entries = new Map<string, string>();
@@ -15,6 +16,7 @@ export class MemoryStore implements TextStore {
   refuse: (operation: StoreOperation, key: string) => boolean = () => false;
   holdReads = false;
   holdWrites = false;
+  hold: (operation: StoreOperation, key: string) => boolean = () => false;
   private readonly gates: Gate[] = [];
 
   constructor(
@@ -26,7 +28,7 @@ export class MemoryStore implements TextStore {
 
   read(key: string): Promise<string | null> {
     this.log.push(`read ${key}`);
-    return this.run(this.holdReads, () => {
+    return this.run(this.holdReads || this.hold('read', key), () => {
       this.check('read', key);
       return this.entries.get(key) ?? null;
     });
@@ -35,7 +37,7 @@ export class MemoryStore implements TextStore {
   write(key: string, value: string): Promise<void> {
     this.log.push(`write ${key}`);
     this.writes.push({ key, value });
-    return this.run(this.holdWrites, () => {
+    return this.run(this.holdWrites || this.hold('write', key), () => {
       this.check('write', key);
       this.entries.set(key, value);
     });
@@ -43,17 +45,28 @@ export class MemoryStore implements TextStore {
 
   remove(key: string): Promise<void> {
     this.log.push(`remove ${key}`);
-    return this.run(false, () => {
+    return this.run(this.hold('remove', key), () => {
       this.check('remove', key);
       this.entries.delete(key);
     });
   }
 
   keys(): Promise<readonly string[]> {
-    return this.run(false, () => {
+    return this.run(this.hold('keys', ''), () => {
       this.check('keys', '');
       return [...this.entries.keys()];
     });
+  }
+
+  /** Holds the next call of `operation` (on `key`, when given), and only that one. */
+  holdNext(operation: StoreOperation, key?: string): void {
+    const others = this.hold;
+    let held = false;
+    this.hold = (called, calledKey) => {
+      if (held || called !== operation || (key !== undefined && calledKey !== key)) return others(called, calledKey);
+      held = true;
+      return true;
+    };
   }
 
   /** The calls held and not yet answered. */

@@ -92,6 +92,7 @@ describe('answers and messages', () => {
     ['429', { status: 429, body: '{"message": "slow"}' }, 429, 'Too many attempts. Please wait a minute and try again.'],
     ['401', { status: 401, body: '' }, 401, 'Please sign in again.'],
     ['422 with two field messages', errors({ errors: { email: ['Taken.', 'Bad.'] }, message: 'M' }), 422, 'Taken.'],
+    ['422 with several fields', errors({ errors: { name: ['Name needed.'], email: ['Taken.'], phone: ['Too short.'] } }), 422, 'Name needed.'],
     ['422 with an empty field list', errors({ errors: { email: [] }, message: 'Shown?' }), 422, 'Something went wrong. Please try again.'],
     ['422 with a field that is not a list', errors({ errors: { email: 'Taken.' } }), 422, 'Something went wrong. Please try again.'],
     ['422 with empty errors and a message', errors({ errors: {}, message: 'Check the form.' }), 422, 'Check the form.'],

@@ -1,6 +1,6 @@
 import { ApiClient, ApiException, cacheKey, formEncode, normaliseBaseUrl, urlFor } from './api_client';
 import { MemoryStore } from '../test_kit/memory_store';
-import { StoreCache } from './store_cache';
+import { cacheIndexKey, defaultReadWaitMs, defaultWriteWaitMs, StoreCache } from './store_cache';
 import { expectApiException, failure } from '../test_kit/fakes';
 
 const appKey = 'app_abcdefghij0123456789';
@@ -220,6 +220,18 @@ describe('GET', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  test('after 3 MB of browsing, a start without network still has its configuration and Home', async () => {
+    const homeJson = { notice: 'Welcome', featured: [], sections: [] };
+    const page = (n: number) => json({ data: [{ id: n, title: 'x'.repeat(100_000) }], current_page: n, last_page: 30 });
+    const pages = Array.from({ length: 30 }, (_, n) => page(n + 1));
+    const { client } = setup(json(bootstrapJson), json(homeJson), ...pages, refused, refused);
+    await client.bootstrap();
+    await client.home();
+    for (let n = 1; n <= 30; n += 1) await client.content({ page: n });
+    expect(await client.bootstrap()).toEqual(bootstrapJson);
+    expect((await client.home()).notice).toBe('Welcome');
+  });
+
   test('each page is its own entry: offline, a cached page 1 loads and page 2 fails', async () => {
     const { client } = setup(json(pageJson(1)), refused, refused);
     await client.content({ page: 1, type: 'courses' });
@@ -286,48 +298,77 @@ describe('GET', () => {
 });
 
 describe('a cache write that does not finish', () => {
-  /** A store whose writes wait at a gate; `reached` resolves when the first write arrives there. */
-  function gatedStore() {
-    const store = new MemoryStore();
-    let open!: () => void;
-    let arrived!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const reached = new Promise<void>((resolve) => (arrived = resolve));
-    const write = store.write.bind(store);
-    store.write = async (key, value) => {
-      arrived();
-      await gate;
-      return write(key, value);
-    };
-    return { store, open, reached };
+  const page1 = keyOf('content?page=1');
+  const page2 = keyOf('content?page=2');
+
+  /** Two pages to fetch; the store never finishes writing page 1 until the test lets it. */
+  function stuck() {
+    // Only the timers: the fake answers' bodies are read through Node's own tasks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const { store, client } = setup(json(pageJson(1)), json(pageJson(2)));
+    store.holdNext('write', page1);
+    const answered: number[] = [];
+    const get = (page: number) => void client.content({ page }).then(() => answered.push(page));
+    return { store, get, answered };
+  }
+
+  /** Lets answers be read and the cache go on, without moving the clock. */
+  async function settleTasks(): Promise<void> {
+    for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setImmediate(resolve));
   }
 
   afterEach(() => jest.useRealTimers());
 
-  test('holds a GET 2 s at most, every later GET too, and lands once the store answers', async () => {
-    // Only the timers: the fake answers' bodies are read through Node's own microtasks.
+  test('holds its own GET until it is given up, and the next GET waits for nothing but its own write', async () => {
+    const { store, get, answered } = stuck();
+    get(1);
+    await settleTasks();
+    await jest.advanceTimersByTimeAsync(defaultWriteWaitMs);
+    expect(answered).toEqual([1]);
+    get(2);
+    await settleTasks();
+    expect(answered).toEqual([1, 2]);
+    expect(store.json(page2)).toEqual(pageJson(2));
+  });
+
+  test('a GET made while another write is stuck answers at once, and both answers land', async () => {
+    const { store, get, answered } = stuck();
+    get(1);
+    await settleTasks();
+    get(2);
+    await settleTasks();
+    expect(answered).toEqual([2]);
+    await jest.advanceTimersByTimeAsync(defaultWriteWaitMs);
+    await settleTasks();
+    expect(answered).toEqual([2, 1]);
+    expect(store.json(page2)).toEqual(pageJson(2));
+    store.releaseOne();
+    await settleTasks();
+    expect(store.json(page1)).toEqual(pageJson(1));
+    expect((store.json(cacheIndexKey) as Array<[string, number]>).map(([key]) => key).sort()).toEqual([page1, page2]);
+  });
+});
+
+describe('a storage read that does not finish', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // What the start and Home wait for offline: each answers within the read's bound, as if nothing
+  // were kept, however long the store keeps the read.
+  test.each<[string, (client: ApiClient) => Promise<unknown>, unknown]>([
+    ['home()', (c) => failure(c.home()), new ApiException(0, 'Network error: TypeError: fetch failed')],
+    ['cachedHome()', (c) => c.cachedHome(), null],
+    ['cachedBootstrap()', (c) => c.cachedBootstrap(), null],
+  ])('%s answers as with nothing kept', async (_name, call, expected) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    const { store, open, reached } = gatedStore();
-    const fake = new FakeFetch([json(pageJson(1)), json(pageJson(2))]);
-    const client = new ApiClient(base, appKey, new StoreCache(store), { fetch: fake.fetch });
-    const pages: number[] = [];
-    const first = client.content({ page: 1 }).then((page) => pages.push(page.items[0].id));
-    await reached;
-    await jest.advanceTimersByTimeAsync(1_999);
-    expect(pages).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(pages).toEqual([1]);
-    await first;
-    // The second write queues behind the stuck one; its GET is held no longer.
-    const second = client.content({ page: 2 }).then((page) => pages.push(page.items[0].id));
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(pages).toEqual([1, 2]);
-    await second;
-    expect(store.entries.has(keyOf('content?page=2'))).toBe(false);
-    open();
-    await jest.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(JSON.parse(store.entries.get(keyOf('content?page=2')) ?? 'null')).toEqual(pageJson(2));
+    const { client, store } = setup(refused);
+    store.entries.set(keyOf('home?'), '{"notice":"kept","featured":[],"sections":[]}');
+    store.entries.set(keyOf('app/bootstrap?'), JSON.stringify(bootstrapJson));
+    store.hold = (operation) => operation === 'read';
+    const answers: unknown[] = [];
+    void call(client).then((answer) => answers.push(answer));
+    await jest.advanceTimersByTimeAsync(defaultReadWaitMs);
+    expect(answers).toEqual([expected]);
+    expect(store.waiting).toBe(1);
   });
 });
 

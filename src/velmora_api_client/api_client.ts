@@ -7,8 +7,6 @@ export { StoreCache } from './store_cache';
 export type { TextStore } from './store_cache';
 
 export const defaultTimeoutMs = 20_000;
-/** How long a GET waits for its answer to reach the cache before it returns the answer anyway. */
-export const defaultCacheWaitMs = 2_000;
 
 /** A failed platform call: `status` is the HTTP status, or 0 when no answer came at all. */
 export class ApiException extends Error {
@@ -165,19 +163,17 @@ export class ApiClient {
   token: string | null = null;
   readonly fetchFn: typeof fetch;
   readonly timeoutMs: number;
-  readonly cacheWaitMs: number;
 
   constructor(
     baseUrl: string,
     readonly appKey: string,
     readonly cache: StoreCache,
-    options: { fetch?: typeof fetch; timeoutMs?: number; cacheWaitMs?: number } = {},
+    options: { fetch?: typeof fetch; timeoutMs?: number } = {},
   ) {
     this.baseUri = normaliseBaseUrl(baseUrl);
     // Looked up at call time, and called without a receiver (a browser's fetch refuses any other).
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
-    this.cacheWaitMs = options.cacheWaitMs ?? defaultCacheWaitMs;
   }
 
   async bootstrap(): Promise<JsonObject> {
@@ -264,27 +260,13 @@ export class ApiClient {
     this.offline.value = false;
     // Parsed before it is cached: a login page of a public hotspot must not replace a good answer.
     const json = JSON.parse(answer.body) as JsonValue;
-    await this.awaitCacheWrite(this.cache.write(key, answer.body));
+    // The answer is in the cache when the GET returns, unless the cache is still busy with other
+    // writes: this one then lands in its turn, and the GET does not wait for writes not its own.
+    // Its own the cache gives up on in time.
+    const ownTurn = !this.cache.busy;
+    const write = this.cache.write(key, answer.body).catch(() => undefined);
+    if (ownTurn) await write;
     return json;
-  }
-
-  /**
-   * Waits for a cache write, but not for long: the cache writes run one after another, so one that
-   * never finishes would otherwise hold every later GET. A write still running is left to finish or
-   * fail on its own.
-   */
-  private async awaitCacheWrite(write: Promise<void>): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, this.cacheWaitMs);
-    });
-    // A write refused after the GET returned has no one left to tell.
-    write.catch(() => undefined);
-    try {
-      await Promise.race([write, bound]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** The cached value for the key, or null; an unreadable or damaged entry counts as none. */

@@ -1,9 +1,11 @@
-import { MemoryStore } from '../test_kit/memory_store';
-import { cacheIndexKey, StoreCache, type TextStore } from './store_cache';
+import { MemoryStore, type StoreOperation } from '../test_kit/memory_store';
+import { cacheIndexKey, defaultWriteWaitMs, StoreCache, type TextStore } from './store_cache';
 
 // An entry costs its text, its key twice (entry and index line) and 16 for the index line's
 // punctuation: 14 + 2 × 6 + 16 = 42 for "api_k1", so a budget of 130 holds three.
 const text = (fill: string): string => fill.repeat(14);
+const boot = 'api_k_/api/v1/app/bootstrap?';
+const home = 'api_k_/api/v1/home?';
 
 function indexedKeys(store: MemoryStore): string[] {
   return (JSON.parse(store.entries.get(cacheIndexKey) ?? '[]') as Array<[string, number]>).map(([key]) => key);
@@ -61,6 +63,30 @@ describe('StoreCache', () => {
     expect(store.entries.get('prefs_academy')).toBe('{"dark":true}');
   });
 
+  test.each([
+    ['an entry of exactly the budget is kept', 42, ['api_k1'], ['api_k1']],
+    ['entries that exactly fill the budget are all kept', 126, ['api_k1', 'api_k2', 'api_k3'], ['api_k1', 'api_k2', 'api_k3']],
+    ['one more past a budget exactly filled evicts only the oldest', 126, ['api_k1', 'api_k2', 'api_k3', 'api_k4'], ['api_k2', 'api_k3', 'api_k4']],
+  ])('%s', async (_name, budget, written, kept) => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget });
+    for (const key of written) await cache.write(key, text('x'));
+    expect(cachedKeys(store)).toEqual(kept);
+    expect(indexedKeys(store)).toEqual(kept);
+  });
+
+  test.each(['in the same run', 'after a restart'])('an entry rewritten shorter is counted at its new size %s', async (when) => {
+    const store = new MemoryStore();
+    const first = new StoreCache(store, { budget: 130 });
+    await first.write('api_k1', 'a'.repeat(80)); // 108
+    await first.write('api_k1', text('a')); // 42
+    expect(store.json(cacheIndexKey)).toEqual([['api_k1', 42]]);
+    const cache = when === 'after a restart' ? new StoreCache(store, { budget: 130 }) : first;
+    await cache.write('api_k2', text('b'));
+    await cache.write('api_k3', text('c'));
+    expect(cachedKeys(store)).toEqual(['api_k1', 'api_k2', 'api_k3']);
+  });
+
   test('a larger entry evicts as many old entries as it needs', async () => {
     const store = new MemoryStore();
     const cache = new StoreCache(store, { budget: 130 });
@@ -88,20 +114,34 @@ describe('StoreCache', () => {
     expect(indexedKeys(store)).toEqual(['api_k2']);
   });
 
-  test('the bootstrap answer is never evicted, through restarts and a lost index', async () => {
-    const boot = 'api_k_/api/v1/app/bootstrap?';
+  test('what a start needs, the bootstrap and home answers, is never evicted, through restarts and a lost index', async () => {
     const store = new MemoryStore();
-    await new StoreCache(store, { budget: 200 }).write(boot, text('b'));
+    // 86 and 68 for these two, so a budget of 240 leaves room for two more of 42.
+    const first = new StoreCache(store, { budget: 240 });
+    await first.write(boot, text('b'));
+    await first.write(home, text('h'));
     for (const restart of ['index kept', 'index lost']) {
       if (restart === 'index lost') store.entries.delete(cacheIndexKey);
-      const cache = new StoreCache(store, { budget: 200 });
+      const cache = new StoreCache(store, { budget: 240 });
       for (let n = 0; n < 6; n += 1) await cache.write(`api_k${n}`, text('x'));
-      expect(store.entries.get(boot)).toBe(text('b'));
-      expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot]);
+      expect([store.entries.get(boot), store.entries.get(home)]).toEqual([text('b'), text('h')]);
+      expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot, home]);
     }
-    // An entry that would fit only by evicting the bootstrap answer is not kept.
-    await new StoreCache(store, { budget: 200 }).write('api_k9', 'z'.repeat(150));
-    expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot]);
+    // An entry that would fit only by evicting them is not kept.
+    await new StoreCache(store, { budget: 240 }).write('api_k9', 'z'.repeat(100));
+    expect(cachedKeys(store)).toEqual(['api_k4', 'api_k5', boot, home]);
+  });
+
+  test('Home gives way to the configuration when the two do not fit together, never the reverse', async () => {
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 200 });
+    await cache.write(home, 'h'.repeat(100)); // 154
+    await cache.write('api_k1', text('a'));
+    await cache.write(boot, text('b')); // 86: the other answer goes first, then Home
+    expect(cachedKeys(store)).toEqual([boot]);
+    await cache.write(home, 'h'.repeat(100));
+    expect(cachedKeys(store)).toEqual([boot]);
+    expect(indexedKeys(store)).toEqual([boot]);
   });
 
   test('the index survives a restart', async () => {
@@ -248,5 +288,47 @@ describe('StoreCache', () => {
     await expect(cache.write(cacheIndexKey, '[]')).rejects.toThrow(RangeError);
     expect(() => new StoreCache(new MemoryStore(), { budget: 0 })).toThrow(RangeError);
     expect(() => new StoreCache(new MemoryStore(), { budget: Number.NaN })).toThrow(RangeError);
+  });
+});
+
+describe('StoreCache over a store call that does not finish', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Budget 130 holds three entries. k1 and k2 are there when the stuck write (of k3, which fits
+  // beside them) or, for an eviction, of k4, starts; k5 to k8 follow it, then the stuck call ends.
+  test.each<[string, StoreOperation, string]>([
+    ['reading the index', 'read', cacheIndexKey],
+    ['writing the index', 'write', cacheIndexKey],
+    ['writing the entry', 'write', 'api_k3'],
+    ['removing an evicted entry', 'remove', 'api_k1'],
+  ])('stuck %s, it holds the writes behind it no longer than its bound, and its late end lets nothing escape the budget', async (_name, operation, key) => {
+    jest.useFakeTimers();
+    const store = new MemoryStore();
+    const cache = new StoreCache(store, { budget: 130 });
+    if (operation === 'read') {
+      store.holdNext(operation, key);
+    } else {
+      await cache.write('api_k1', text('a'));
+      await cache.write('api_k2', text('b'));
+      if (operation === 'remove') await cache.write('api_k3', text('c'));
+      store.holdNext(operation, key);
+    }
+    const given = [false];
+    void cache.write(operation === 'remove' ? 'api_k4' : 'api_k3', text('s')).then(() => (given[0] = true));
+    await jest.advanceTimersByTimeAsync(defaultWriteWaitMs);
+    expect(given).toEqual([true]);
+    for (const later of ['api_k5', 'api_k6', 'api_k7', 'api_k8']) {
+      await cache.write(later, text('x'));
+      expect(store.entries.get(later)).toBe(text('x'));
+    }
+    expect(store.waiting).toBe(1);
+    store.releaseOne();
+    await jest.advanceTimersByTimeAsync(defaultWriteWaitMs);
+    const held = cachedKeys(store).reduce((sum, each) => sum + (store.entries.get(each) ?? '').length + 2 * each.length + 16, 0);
+    expect(held).toBeLessThanOrEqual(130);
+    expect(indexedKeys(store).sort()).toEqual(expect.arrayContaining(cachedKeys(store)));
+    // A restart on what was stored keeps the budget too.
+    await new StoreCache(store, { budget: 130 }).write('api_k9', text('y'));
+    expect(cachedKeys(store)).toEqual(['api_k7', 'api_k8', 'api_k9']);
   });
 });

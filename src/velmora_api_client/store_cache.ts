@@ -11,8 +11,49 @@ export const cachePrefix = 'api_';
 /** The list of cached keys, oldest write first, kept in the store itself so that it survives restarts. */
 export const cacheIndexKey = 'api__index';
 export const defaultCacheBudget = 2_000_000;
+/** How long a read may take before the cache answers as if the store had refused it. */
+export const defaultReadWaitMs = 1_000;
+/** How long a write may hold the ones behind it before the cache gives up waiting for it. */
+export const defaultWriteWaitMs = 2_000;
 
 type Index = Map<string, number>;
+
+/** A store call that had not ended within the time the cache gives it. */
+export class StoreTimeoutError extends Error {
+  constructor(
+    readonly operation: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`The store did not ${operation} within ${timeoutMs} ms`);
+    this.name = 'StoreTimeoutError';
+  }
+}
+
+/**
+ * One write's turn at the store. A turn that has not ended within its time is given up: the writes
+ * behind it go on, and once the store answers the call it was waiting for, it does nothing more.
+ */
+class Turn {
+  givenUp = false;
+
+  constructor(readonly number: number) {}
+
+  /** Ends a turn given up, after the call it was waiting for. */
+  check(): void {
+    if (this.givenUp) throw new GivenUp();
+  }
+}
+
+class GivenUp extends Error {}
+
+/** The outcome of `call`, or a StoreTimeoutError once `ms` have passed without one. */
+function within<T>(call: Promise<T>, ms: number, operation: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreTimeoutError(operation, ms)), ms);
+  });
+  return Promise.race([call, bound]).finally(() => clearTimeout(timer));
+}
 
 /** What one entry costs: its key and text, and its line in the index (key, size, punctuation). */
 function entryCost(key: string, textLength: number): number {
@@ -20,68 +61,134 @@ function entryCost(key: string, textLength: number): number {
 }
 
 /**
- * The bootstrap answer, which every start needs and which is small. Being the first write of a
- * session it would otherwise be the first evicted, and a start without network would then fail.
+ * How much a start needs the answer under `key`: 0 for the bootstrap configuration, 1 for the home
+ * payload, null for any other. Being among the first writes of a session they would otherwise be the
+ * first evicted, and a start without network would then have no app at all, or the app without its
+ * Home. Without the configuration nothing shows, so Home gives way to it and never the reverse.
  */
-export function isBootstrapKey(key: string): boolean {
-  return key.startsWith(cachePrefix) && key.endsWith('/api/v1/app/bootstrap?');
+export function startRank(key: string): number | null {
+  if (!key.startsWith(cachePrefix)) return null;
+  if (key.endsWith('/api/v1/app/bootstrap?')) return 0;
+  if (key.endsWith('/api/v1/home?')) return 1;
+  return null;
 }
 
 /**
  * The response cache over the shared preference store. The store also holds the learner's progress
  * and bookmarks and is small on a phone, so the cache keeps its entries (key plus text) within a
- * budget of characters, dropping the least recently written first (never the bootstrap answer),
- * and never lets a failing cache write surface to anyone.
+ * budget of characters, dropping the least recently written first (what a start needs only for
+ * what it needs more), and never lets a failing cache write surface to anyone.
  */
 export class StoreCache {
   readonly budget: number;
   /** The index once it has been read or rebuilt in full; until then nothing is written. */
   private index: Index | null = null;
   private queue: Promise<void> = Promise.resolve();
-  private readonly pinned: (key: string) => boolean;
+  /** The turns queued or running that still hold the ones behind them. */
+  private holding = 0;
+  private turns = 0;
+  /** The latest turn of each key whose write has not ended in full. */
+  private readonly latest = new Map<string, number>();
+  private readonly rank: (key: string) => number | null;
+  readonly readWaitMs: number;
+  readonly writeWaitMs: number;
 
   constructor(
     readonly prefs: TextStore,
-    options: { budget?: number; pinned?: (key: string) => boolean } = {},
+    options: { budget?: number; rank?: (key: string) => number | null; readWaitMs?: number; writeWaitMs?: number } = {},
   ) {
     const budget = options.budget ?? defaultCacheBudget;
     if (!(budget > 0) || !Number.isFinite(budget)) throw new RangeError(`StoreCache budget must be positive: ${budget}`);
     this.budget = budget;
-    this.pinned = options.pinned ?? isBootstrapKey;
+    this.rank = options.rank ?? startRank;
+    this.readWaitMs = options.readWaitMs ?? defaultReadWaitMs;
+    this.writeWaitMs = options.writeWaitMs ?? defaultWriteWaitMs;
   }
 
+  /** True while a write asked for now would wait for others before its turn. */
+  get busy(): boolean {
+    return this.holding > 0;
+  }
+
+  /**
+   * The entry under `key`. The start and the screens wait on these reads when offline, so one that
+   * the store does not answer in time fails as a refused read does; the store may still answer it
+   * later, to no one.
+   */
   read(key: string): Promise<string | null> {
-    return this.prefs.read(key);
+    return within(this.prefs.read(key), this.readWaitMs, `read ${key}`);
   }
 
-  /** Never rejects for a failing store: a write the store refuses is dropped, the cache is a convenience. */
+  /**
+   * Resolves once the write has ended or been given up, after the writes asked for before it. Never
+   * rejects for a failing store: a write the store refuses is dropped, the cache is a convenience.
+   */
   write(key: string, value: string): Promise<void> {
     if (!key.startsWith(cachePrefix) || key === cacheIndexKey) {
       return Promise.reject(new RangeError(`Not a cache key: ${key}`));
     }
-    // One chain for every write, so that index updates never interleave.
-    const run = this.queue.then(() => this.store(key, value));
-    this.queue = run.catch(() => undefined);
-    return this.queue;
+    const turn = this.nextTurn();
+    this.latest.set(key, turn.number);
+    return this.take(turn, async () => {
+      await this.store(turn, key, value);
+      if (this.latest.get(key) === turn.number) this.latest.delete(key);
+    });
   }
 
-  private async store(key: string, value: string): Promise<void> {
-    const index = await this.loadIndex();
+  private nextTurn(): Turn {
+    this.turns += 1;
+    return new Turn(this.turns);
+  }
+
+  /**
+   * Runs `work` after every turn before it, so that index updates never interleave; but for
+   * `writeWaitMs` at most, since a store call that never ends would otherwise hold every later one.
+   */
+  private take(turn: Turn, work: () => Promise<void>): Promise<void> {
+    this.holding += 1;
+    const run = this.queue.then(async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          turn.givenUp = true;
+          resolve();
+        }, this.writeWaitMs);
+      });
+      try {
+        await Promise.race([work().catch(() => undefined), bound]);
+      } finally {
+        clearTimeout(timer);
+        this.holding -= 1;
+      }
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private async store(turn: Turn, key: string, value: string): Promise<void> {
+    const index = await this.loadIndex(turn);
     // Without a whole index an entry written now could escape the budget for good: dropped.
     if (index === null) return;
     const cost = entryCost(key, value.length);
-    let pinnedCost = 0;
+    const rank = this.rank(key);
+    // What a start needs at least as much as this answer stays whatever this one costs.
+    const stays = (old: string): boolean => {
+      const kept = this.rank(old);
+      return old !== key && kept !== null && (rank === null || kept <= rank);
+    };
+    let stayingCost = 0;
     index.forEach((size, old) => {
-      if (old !== key && this.pinned(old)) pinnedCost += size;
+      if (stays(old)) stayingCost += size;
     });
     const previous = index.get(key);
-    if (cost + pinnedCost > this.budget) {
+    if (cost + stayingCost > this.budget) {
       // Too big to keep; the older answer for the same address must not be served in its place.
       // It leaves the index only once it has left the store, or it would escape the budget.
       if (previous !== undefined) {
         await this.prefs.remove(key);
+        turn.check();
         index.delete(key);
-        await this.saveIndex(index);
+        await this.saveIndex(turn, index);
       }
       return;
     }
@@ -91,28 +198,57 @@ export class StoreCache {
     index.set(key, counted);
     let total = 0;
     index.forEach((size) => (total += size));
-    const evicted: string[] = [];
-    // The pinned entries and this one fit (checked above), so the walk ends before it reaches `key`.
-    for (const [old, size] of index) {
-      if (total <= this.budget) break;
-      if (this.pinned(old)) continue;
-      evicted.push(old);
-      total -= size;
-    }
+    const evicted = new Set<string>();
+    const evict = (may: (old: string) => boolean): void => {
+      for (const [old, size] of index) {
+        if (total <= this.budget) return;
+        if (stays(old) || evicted.has(old) || !may(old)) continue;
+        evicted.add(old);
+        total -= size;
+      }
+    };
+    // Oldest first, what no start needs before what a start needs less than this answer. What
+    // stays and this one fit (checked above), so the walk ends before it reaches `key`.
+    evict((old) => this.rank(old) === null);
+    evict(() => true);
     // The stored index may list more than the store holds, never less: an entry it forgot
     // would stay in the store for good. So it is written first and trimmed last.
-    await this.saveIndex(index);
+    await this.saveIndex(turn, index);
     for (const old of evicted) {
       await this.prefs.remove(old);
+      turn.check();
       index.delete(old);
     }
     await this.prefs.write(key, value);
+    if (turn.givenUp) {
+      const late = this.nextTurn();
+      void this.take(late, () => this.dropIfOutdated(late, key, turn.number));
+    }
+    turn.check();
     index.set(key, cost);
-    if (evicted.length > 0 || counted !== cost) await this.saveIndex(index);
+    if (evicted.size > 0 || counted !== cost) await this.saveIndex(turn, index);
+  }
+
+  /**
+   * After the text of a turn given up has reached the store: the turns behind it may have evicted
+   * the entry, which the store then holds outside the index, or written a newer text, which this
+   * older one may now have replaced. Either way the entry goes, from the store and then the index;
+   * otherwise the text stored is the one the index counts, and it stays.
+   */
+  private async dropIfOutdated(turn: Turn, key: string, writer: number): Promise<void> {
+    const index = this.index;
+    if (index === null) return;
+    if (index.has(key) && this.latest.get(key) === writer) {
+      this.latest.delete(key);
+      return;
+    }
+    await this.prefs.remove(key);
+    turn.check();
+    if (index.delete(key)) await this.saveIndex(turn, index);
   }
 
   /** The index, or null while the store will not answer the reads that give it; asked again next time. */
-  private async loadIndex(): Promise<Index | null> {
+  private async loadIndex(turn: Turn): Promise<Index | null> {
     if (this.index !== null) return this.index;
     let stored: Index | null = null;
     try {
@@ -120,8 +256,12 @@ export class StoreCache {
     } catch {
       // Unreadable, perhaps for good (a value too large for the store to hand back): rebuilt below.
     }
-    this.index = stored ?? (await this.recoverIndex());
-    return this.index;
+    turn.check();
+    const index = stored ?? (await this.recoverIndex(turn));
+    // A turn given up must not put back an index older than what the turns behind it made.
+    turn.check();
+    this.index = index;
+    return index;
   }
 
   /**
@@ -129,12 +269,13 @@ export class StoreCache {
    * entries found in the store are taken back in, as the oldest. Null when the store refused any
    * read on the way, since an index short of an entry would let that entry escape for good.
    */
-  private async recoverIndex(): Promise<Index | null> {
+  private async recoverIndex(turn: Turn): Promise<Index | null> {
     const index: Index = new Map();
     // A store that cannot list its keys at all leaves nothing to find.
     if (this.prefs.keys === undefined) return index;
     try {
       for (const key of await this.prefs.keys()) {
+        if (turn.givenUp) return null;
         if (!key.startsWith(cachePrefix) || key === cacheIndexKey) continue;
         const text = await this.prefs.read(key);
         if (text !== null) index.set(key, entryCost(key, text.length));
@@ -145,8 +286,16 @@ export class StoreCache {
     return index;
   }
 
-  private saveIndex(index: Index): Promise<void> {
-    return this.prefs.write(cacheIndexKey, JSON.stringify([...index]));
+  private async saveIndex(turn: Turn, index: Index): Promise<void> {
+    await this.prefs.write(cacheIndexKey, JSON.stringify([...index]));
+    if (turn.givenUp) {
+      // It may have reached the store after the index of a turn behind it: stored again, as it is now.
+      const late = this.nextTurn();
+      void this.take(late, async () => {
+        if (this.index !== null) await this.saveIndex(late, this.index);
+      });
+    }
+    turn.check();
   }
 }
 

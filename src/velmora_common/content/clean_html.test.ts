@@ -36,6 +36,10 @@ describe('cleanHtml', () => {
     expect(cleanHtml(html)).toBe(html);
   });
 
+  test('one element past the bound is flattened into the element at the bound, keeping its text', () => {
+    expect(cleanHtml(nested(HTML_MAX_DEPTH, '<b>deep</b>'))).toBe(nested(HTML_MAX_DEPTH, 'deep'));
+  });
+
   test.each([
     ['divs', 'div'],
     ['inline elements', 'b'],
