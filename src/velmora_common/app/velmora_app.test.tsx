@@ -221,6 +221,8 @@ describe('requests sent before the app is made', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(flush);
     expect(platform.pending).toHaveLength(source === 'kept' ? 1 : 0);
+    // An unanswered request keeps its time limit armed, and with it the test worker.
+    if (source === 'kept') await act(() => platform.answer(200, BOOTSTRAP));
   });
 });
 
