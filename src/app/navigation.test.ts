@@ -1,6 +1,9 @@
-import { linkingOptions, readAddress, writeAddress } from './navigation';
+import { appLinking } from './screens';
 
-const { config } = linkingOptions([]);
+const linking = appLinking([]);
+const { config } = linking;
+const readAddress = linking.getStateFromPath!;
+const writeAddress = linking.getPathFromState!;
 const read = (path: string) => readAddress(path, config);
 
 /** The page on top of the state an address gives, with its params. */
@@ -60,7 +63,7 @@ describe('addresses that are refused', () => {
     ['photos?images=not%20a%20url'],
   ])('%s shows the not-found page over the shell, and keeps the address', (path) => {
     const state = read(path);
-    expect(state?.routes.map((route) => route.name)).toEqual(['Shell', 'NotFound']);
+    expect(state?.routes.map((route: { name: string }) => route.name)).toEqual(['Shell', 'NotFound']);
     expect(state && writeAddress(state, config)).toBe(`/${path}`);
   });
 });

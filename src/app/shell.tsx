@@ -17,6 +17,7 @@ import { RefreshAction } from '../velmora_common/paged';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/paged';
 import { useEngine, useViewContext } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
+import { prefetchWhenIdle } from './lazy_pages';
 import { openSearch, useAppNavigation } from './navigation';
 
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
@@ -96,7 +97,12 @@ export function LearningShell(): ReactElement {
   const theme = useAppTheme();
   const ctx = useViewContext();
   const rest = useRestBuilt();
-  const { build } = rest;
+  const { build, buildAfterFrame } = rest;
+  // Once Home has settled, the pages' deferred code and the other destinations follow.
+  const homeSettled = useCallback(() => {
+    buildAfterFrame();
+    prefetchWhenIdle();
+  }, [buildAfterFrame]);
   const select = useCallback(
     (next: number) => {
       if (next !== 0) build();
@@ -109,7 +115,7 @@ export function LearningShell(): ReactElement {
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
-    <HomeScreen key="Home" goTo={goTo} onSettled={rest.buildAfterFrame} />,
+    <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
     <CoursesScreen key="Courses" />,
     <LibraryScreen key="Library" />,
     <SavedScreen key="Saved" />,

@@ -182,7 +182,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
           current={index === firstOpen}
           title={lesson.title}
           excerpt={lesson.excerpt}
-          onPress={() => openLesson(navigation, lesson.id, lessons)}
+          onPress={() => openLesson(navigation, lesson.id, { siblings: lessons })}
         />
       ))}
       {questions.length > 0 ? (

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { usePrefetchWhenIdle } from '../../app/lazy_pages';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
@@ -42,7 +41,6 @@ type HomeContentProps = {
 };
 
 function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): ReactElement {
-  usePrefetchWhenIdle();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const courses = homeCourses(home);

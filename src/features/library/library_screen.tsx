@@ -58,7 +58,7 @@ function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
         </View>
       )}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      onPress={() => openLesson(navigation, lesson.id, undefined, lesson)}
+      onPress={() => openLesson(navigation, lesson.id, { lesson })}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { FrameParamList } from '../app';
 import type { JsonObject } from '../../velmora_api_client';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
@@ -11,7 +11,7 @@ import { EnquiryPage } from '../forms/enquiry_screen';
 import type { Engine } from '../services';
 
 /** The contact screen, or an enquiry page opened as an address opens it (with `enquiry` as its params). */
-function renderContact(engine: Engine, enquiry?: RootStackParamList['Enquiry']) {
+function renderContact(engine: Engine, enquiry?: FrameParamList['Enquiry']) {
   return renderScreen(enquiry ? <EnquiryPage {...enquiry} /> : <ContactInfoScreen />, { engine, theme: MD3LightTheme });
 }
 

@@ -2,12 +2,11 @@ import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
 import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { leavePage, useAppNavigation } from '../../app/navigation';
 import { ApiException, type ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../helpers';
 import { AsyncBody } from '../pieces';
 import { useEngine, useViewContext } from '../helpers';
-import { PageFrame } from '../app';
+import { leavePage, PageFrame, useFrameNavigation } from '../app';
 import { GENERAL_ENQUIRY_TITLE } from '../about';
 import { useAsync } from '../helpers';
 import { MaterialButton } from '../pieces';
@@ -270,7 +269,7 @@ export type EnquiryPageProps = {
 
 /** The enquiry page of an address: general, or about the item `contentId`. */
 export function EnquiryPage({ contentId, title = GENERAL_ENQUIRY_TITLE, item }: EnquiryPageProps) {
-  const navigation = useAppNavigation();
+  const navigation = useFrameNavigation();
   const close = () => leavePage(navigation);
   if (contentId === undefined) return <EnquiryScreen title={title} onClose={close} />;
   if (item !== undefined && item.id === contentId) return <EnquiryScreen title={title} item={item} onClose={close} />;
