@@ -29,12 +29,13 @@ describe('addresses that name a page', () => {
     ['instructors', { name: 'Instructors' }],
     ['contact', { name: 'Contact' }],
     ['search?q=stray', { name: 'Search' }],
-    // In-memory values never come from an address.
+    // Only what the page's reader reads comes from an address.
     ['lesson/5?siblings=1,2,3', { name: 'Lesson', params: { id: 5 } }],
-    [`photos?images=${q(A)}`, { name: 'Photos', params: { images: [A], index: 0 } }],
-    [`photos?images=${q(A)}&images=${q(B)}&index=1`, { name: 'Photos', params: { images: [A, B], index: 1 } }],
-    [`photos?images=${q(A)}&index=x`, { name: 'Photos', params: { images: [A], index: 0 } }],
-    [`photos?images=${q(A)}&images=${q(B)}&index=9`, { name: 'Photos', params: { images: [A, B], index: 1 } }],
+    [`photos?images=${q(A)}`, { name: 'Photos', params: { images: A, index: 0 } }],
+    [`photos?images=${q(`${A} ${B}`)}&index=1`, { name: 'Photos', params: { images: `${A} ${B}`, index: 1 } }],
+    [`photos?images=${q(A)}&images=${q(B)}&index=1`, { name: 'Photos', params: { images: `${A} ${B}`, index: 1 } }],
+    [`photos?images=${q(A)}&index=x`, { name: 'Photos', params: { images: A, index: 0 } }],
+    [`photos?images=${q(A)}&images=${q(B)}&index=9`, { name: 'Photos', params: { images: `${A} ${B}`, index: 1 } }],
   ])('%s', (path, top) => {
     expect(topOf(path)).toEqual(top);
     // A page opened by address lies over the shell, so Back leads into the app.
@@ -60,6 +61,8 @@ describe('addresses that are refused', () => {
     ['photos?images=javascript%3Aalert(1)'],
     ['photos?images=file%3A%2F%2F%2Fetc%2Fpasswd'],
     [`photos?images=${q(A)}&images=${q('data:image/png;base64,AAAA')}`],
+    [`photos?images=${q(`${A} javascript:alert(1)`)}`],
+    [`photos?images=${q(`${A}  ${B}`)}`],
     ['photos?images=not%20a%20url'],
   ])('%s shows the not-found page over the shell, and keeps the address', (path) => {
     const state = read(path);
@@ -69,15 +72,11 @@ describe('addresses that are refused', () => {
 });
 
 describe('the address of a page', () => {
-  test('leaves out what travels in memory only', () => {
-    const state = {
-      index: 1,
-      routes: [
-        { key: 's', name: 'Shell' },
-        { key: 'l', name: 'Lesson', params: { id: 5, siblings: [{ id: 5 }, { id: 6 }] } },
-      ],
-    };
-    expect(writeAddress(state, config)).toBe('/lesson/5');
+  test('of the photos holds every picture and reads back the same', () => {
+    const params = { images: `${A} ${B}`, index: 1 };
+    const state = { index: 1, routes: [{ key: 's', name: 'Shell' }, { key: 'p', name: 'Photos', params }] };
+    const path = writeAddress(state, config);
+    expect(topOf(path.slice(1))).toEqual({ name: 'Photos', params });
   });
 
   test('of a course enquiry keeps its subject and title', () => {
@@ -85,7 +84,7 @@ describe('the address of a page', () => {
       index: 1,
       routes: [
         { key: 's', name: 'Shell' },
-        { key: 'e', name: 'Enquiry', params: { contentId: 7, title: 'Ask about this course', item: { id: 7 } } },
+        { key: 'e', name: 'Enquiry', params: { contentId: 7, title: 'Ask about this course' } },
       ],
     };
     expect(writeAddress(state, config)).toBe('/enquiry?contentId=7&title=Ask%20about%20this%20course');

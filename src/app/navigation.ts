@@ -7,15 +7,14 @@ export { leavePage, openContact, openEnquiry, openPhotos } from '../velmora_comm
 
 /**
  * Every page of the app and what its address carries: the frame's own pages and the learning app's.
- * Ids and plain values only: each page can be rebuilt from them after a web reload or a deep link.
- * The optional item values are handed over in memory when the opener already holds them; they never
- * reach an address, and without them the page loads what it needs.
+ * Ids and plain values only, so that each page can be rebuilt from them after a web reload or a deep
+ * link; what a page can draw at once, it finds in the run's items (`engine.items`).
  */
 export type RootStackParamList = FrameParamList & {
-  Course: { id: number; course?: ContentItem };
-  Lesson: { id: number; lesson?: ContentItem; siblings?: readonly ContentItem[] };
+  Course: { id: number };
+  Lesson: { id: number };
   Search: undefined;
-  Quiz: { courseId: number; course?: ContentItem; questions?: readonly ContentItem[] };
+  Quiz: { courseId: number };
   Instructors: undefined;
   Instructor: { id: number };
 };
@@ -24,46 +23,35 @@ export type RouteName = keyof RootStackParamList;
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** The params that travel in memory only; an address never shows them. */
-export const MEMORY_ONLY: ReadonlySet<string> = new Set(['siblings', 'lesson', 'course', 'questions', 'item']);
-
 /** The app's navigation, typed with its pages. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
-/** `course`, the item the opener's card or row already holds, is drawn at once while the page loads its own. */
-export function openCourse(navigation: AppNavigation, id: number, course?: ContentItem): void {
-  navigation.push('Course', course ? { id, course } : { id });
+export function openCourse(navigation: AppNavigation, id: number): void {
+  navigation.push('Course', { id });
 }
 
 export type LessonOpening = {
-  /** The course's lessons in path order, which save the lesson page a load when the opener has them. */
-  readonly siblings?: readonly ContentItem[];
-  /** The item a row already holds, drawn at once while the page loads its own. */
-  readonly lesson?: ContentItem;
+  /** In place of the page on top, so Back keeps pointing at the page the path was opened from. */
+  readonly replace?: boolean;
 };
 
-export function openLesson(navigation: AppNavigation, id: number, { siblings, lesson }: LessonOpening = {}): void {
-  navigation.push('Lesson', { id, ...(siblings ? { siblings } : {}), ...(lesson ? { lesson } : {}) });
-}
-
-/** Shows the next lesson in place of this one, so Back keeps pointing at the page the path was opened from. */
-export function replaceLesson(navigation: AppNavigation, id: number, siblings: readonly ContentItem[]): void {
-  navigation.replace('Lesson', { id, siblings });
+export function openLesson(navigation: AppNavigation, id: number, { replace = false }: LessonOpening = {}): void {
+  if (replace) navigation.replace('Lesson', { id });
+  else navigation.push('Lesson', { id });
 }
 
 /** The page of a listed item: a course or a lesson; false for any other type, which has no page. */
 export function openItem(navigation: AppNavigation, item: ContentItem): boolean {
-  if (item.type === 'courses') openCourse(navigation, item.id, item);
-  else if (item.type === 'lessons') openLesson(navigation, item.id, { lesson: item });
+  if (item.type === 'courses') openCourse(navigation, item.id);
+  else if (item.type === 'lessons') openLesson(navigation, item.id);
   else return false;
   return true;
 }
 
-/** The course's quiz; `questions` are the course's usable question items, when the opener has them. */
-export function openQuiz(navigation: AppNavigation, course: ContentItem, questions: readonly ContentItem[]): void {
-  navigation.push('Quiz', { courseId: course.id, course, questions });
+export function openQuiz(navigation: AppNavigation, courseId: number): void {
+  navigation.push('Quiz', { courseId });
 }
 
 export function openSearch(navigation: AppNavigation): void {

@@ -6,11 +6,11 @@ import { LessonScreen } from '../features/lessons/lesson_screen';
 import { InstructorScreen, InstructorsPage } from '../features/more/more_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { ContactPage } from '../velmora_common/about';
-import { FRAME_ROUTES, NotFoundPage, addressLinking, wholeId, type RouteAddress } from '../velmora_common/app';
+import { FRAME_ROUTES, NotFoundPage, addressLinking, photoList, wholeId, type RouteAddress } from '../velmora_common/app';
 import { LazyFullScreenPhotos } from '../velmora_common/content';
 import { LazyEnquiryPage } from '../velmora_common/forms';
 import { LazyQuizPage } from './lazy_pages';
-import { MEMORY_ONLY, type RootStackParamList, type RouteName } from './navigation';
+import type { RootStackParamList, RouteName } from './navigation';
 import { LearningShell } from './shell';
 
 type Params<R extends RouteName> = RootStackParamList[R];
@@ -28,12 +28,12 @@ export const SCREENS: Screens = {
   Course: {
     path: 'course/:id',
     read: (raw) => ({ id: wholeId(raw['id']) }),
-    page: ({ id, course }) => <CourseScreen id={id} held={course} />,
+    page: ({ id }) => <CourseScreen id={id} />,
   },
   Lesson: {
     path: 'lesson/:id',
     read: (raw) => ({ id: wholeId(raw['id']) }),
-    page: ({ id, siblings, lesson }) => <LessonScreen id={id} siblings={siblings} held={lesson} />,
+    page: ({ id }) => <LessonScreen id={id} />,
   },
   Search: { path: 'search', page: () => <SearchScreen /> },
   Quiz: {
@@ -51,14 +51,14 @@ export const SCREENS: Screens = {
   Contact: { ...FRAME_ROUTES.Contact, page: () => <ContactPage /> },
   Photos: {
     ...FRAME_ROUTES.Photos,
-    page: ({ images, index }) => <LazyFullScreenPhotos images={images} initialIndex={index} />,
+    page: ({ images, index }) => <LazyFullScreenPhotos images={photoList(images)} initialIndex={index} />,
   },
   NotFound: { ...FRAME_ROUTES.NotFound, page: () => <NotFoundPage /> },
 };
 
 /** The app's addresses, under `prefixes`. */
 export function appLinking(prefixes: string[], screens: Screens = SCREENS): LinkingOptions<RootStackParamList> {
-  return addressLinking<RootStackParamList>(screens, prefixes, MEMORY_ONLY);
+  return addressLinking<RootStackParamList>(screens, prefixes);
 }
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;

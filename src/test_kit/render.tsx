@@ -29,10 +29,7 @@ function screensOver(ui: ReactElement): Screens {
     ...SCREENS,
     Shell: { ...SCREENS.Shell, page: () => ui },
     Course: { ...SCREENS.Course, page: ({ id }) => <Text>{`Course page ${id}`}</Text> },
-    Lesson: {
-      ...SCREENS.Lesson,
-      page: ({ id, siblings }) => <Text>{`Lesson page ${id} ${siblings === undefined ? 'without siblings' : 'with siblings'}`}</Text>,
-    },
+    Lesson: { ...SCREENS.Lesson, page: ({ id }) => <Text>{`Lesson page ${id}`}</Text> },
   };
 }
 

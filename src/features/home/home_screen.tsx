@@ -7,11 +7,10 @@ import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/helpers';
 import { AsyncBody } from '../../velmora_common/pieces';
-import { useAsync } from '../../velmora_common/helpers';
+import { useHome } from '../../velmora_common/content';
 import { HomeSkeleton } from '../../shared/skeletons';
 import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useMounted } from '../../velmora_common/helpers';
-import { takeEarlyHome } from './early_home';
 import { ProgressCard } from './progress_card';
 import { MaterialButton } from '../../velmora_common/pieces';
 
@@ -67,7 +66,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
       {courses.map((course, index) => (
         <View key={`${course.id}:${index}`} style={styles.card}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
         </View>
       ))}
     </ScrollView>
@@ -102,8 +101,7 @@ function useKeptHome(): HomeData | null {
  * failure shows as it would without it.
  */
 export function HomeScreen({ goTo, onSettled }: HomeScreenProps): ReactElement {
-  const engine = useEngine();
-  const { outcome: loaded, retry } = useAsync(() => takeEarlyHome(engine.api) ?? engine.api.home());
+  const { outcome: loaded, retry } = useHome();
   const kept = useKeptHome();
   const outcome = loaded.value === undefined && loaded.error === undefined && kept !== null ? { ...loaded, value: kept } : loaded;
   const settled = !outcome.loading || outcome.value !== undefined || outcome.error !== undefined;

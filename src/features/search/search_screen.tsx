@@ -81,7 +81,7 @@ export function SearchScreen(): ReactElement {
         <MessageState icon="magnify" text="Type at least two letters to search." />
       ) : (
         <PagedContent
-          api={engine.api}
+          api={engine.items}
           search={query}
           filters={NO_FILTERS}
           separator={<Divider />}

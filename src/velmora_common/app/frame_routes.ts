@@ -14,9 +14,10 @@ import type { ContentItem } from '../../velmora_api_client';
  */
 export type FrameParamList = {
   Shell: undefined;
-  Enquiry: { contentId?: number; title?: string; item?: ContentItem };
+  Enquiry: { contentId?: number; title?: string };
   Contact: undefined;
-  Photos: { images: string[]; index: number };
+  /** `images`: the picture addresses, each once, joined by spaces (a web address holds none). */
+  Photos: { images: string; index: number };
   /** An address the app refused; `path` keeps it in the address bar as it was typed. */
   NotFound: { path: string };
 };
@@ -33,7 +34,7 @@ export function useFrameNavigation(): FrameNavigation {
 
 /** An enquiry about `item` under `title`, or a general one without an item. */
 export function openEnquiry(navigation: FrameNavigator, title: string, item?: ContentItem): void {
-  navigation.push('Enquiry', item ? { contentId: item.id, title, item } : { title });
+  navigation.push('Enquiry', item ? { contentId: item.id, title } : { title });
 }
 
 export function openContact(navigation: FrameNavigator): void {
@@ -42,7 +43,12 @@ export function openContact(navigation: FrameNavigator): void {
 
 /** The full-screen photos over `images`, starting on `index`. */
 export function openPhotos(navigation: FrameNavigator, images: readonly string[], index: number): void {
-  navigation.navigate('Photos', { images: [...images], index });
+  navigation.navigate('Photos', { images: images.join(' '), index });
+}
+
+/** The picture addresses of the photos page's `images`. */
+export function photoList(images: string): string[] {
+  return images === '' ? [] : images.split(' ');
 }
 
 /** Leaves the page: back when there is a page below, else to the shell (a page opened by address). */
@@ -100,8 +106,11 @@ export function imageUrl(value: unknown): string {
   return value;
 }
 
+/** One picture address, several joined by spaces, or the same name repeated; each one is checked. */
 function imageList(value: unknown): string[] {
-  const list = Array.isArray(value) ? value : [value];
+  const given: unknown[] = Array.isArray(value) ? value : [value];
+  // Every part is checked, so an empty one (two spaces, a trailing space) is refused too.
+  const list = given.flatMap((each) => (typeof each === 'string' ? each.split(' ') : [each]));
   if (list.length === 0) throw new RefusedAddress();
   return list.map(imageUrl);
 }
@@ -128,7 +137,7 @@ export const FRAME_ROUTES: RouteAddresses<FrameParamList> = {
     path: 'photos',
     read: (raw) => {
       const images = imageList(raw['images']);
-      return { images, index: photoIndex(raw['index'], images.length) };
+      return { images: images.join(' '), index: photoIndex(raw['index'], images.length) };
     },
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
@@ -143,13 +152,12 @@ type WriteOptions = Parameters<typeof pathFromState>[1];
 
 /**
  * Browser addresses that follow the page (on a phone the same paths open under the app's scheme):
- * each address is read by its page's reader, a refused one becomes the not-found page over the shell,
- * and `memoryOnly` params never reach an address.
+ * each address is read by its page's reader, and a refused one becomes the not-found page over the
+ * shell, keeping the address as it was typed.
  */
 export function addressLinking<L extends FrameParamList & ParamListBase>(
   routes: RouteAddresses<L>,
   prefixes: string[],
-  memoryOnly: ReadonlySet<string> = new Set(),
 ): LinkingOptions<L> {
   const screens = Object.fromEntries(Object.entries(routes).map(([name, route]) => [name, route.path]));
 
@@ -176,12 +184,7 @@ export function addressLinking<L extends FrameParamList & ParamListBase>(
       const path = (top.params as { path?: unknown } | undefined)?.path;
       if (typeof path === 'string') return path.startsWith('/') ? path : `/${path}`;
     }
-    const kept = state.routes.map((route) => {
-      if (typeof route.params !== 'object' || route.params === null) return route;
-      const params = Object.fromEntries(Object.entries(route.params).filter(([key]) => !memoryOnly.has(key)));
-      return { ...route, params };
-    });
-    return pathFromState({ ...state, routes: kept } as PathState, options);
+    return pathFromState(state, options);
   }
 
   return {

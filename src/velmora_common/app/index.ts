@@ -11,6 +11,7 @@ export {
   openContact,
   openEnquiry,
   openPhotos,
+  photoList,
   useFrameNavigation,
   wholeId,
   type AddressReader,

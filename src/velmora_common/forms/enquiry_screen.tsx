@@ -263,23 +263,30 @@ export type EnquiryPageProps = {
   /** The item the enquiry is about; none for a general enquiry. */
   readonly contentId?: number;
   readonly title?: string;
-  /** The item itself, when the opener holds it; else it is loaded by `contentId`. */
-  readonly item?: ContentItem;
 };
 
 /** The enquiry page of an address: general, or about the item `contentId`. */
-export function EnquiryPage({ contentId, title = GENERAL_ENQUIRY_TITLE, item }: EnquiryPageProps) {
+export function EnquiryPage({ contentId, title = GENERAL_ENQUIRY_TITLE }: EnquiryPageProps) {
   const navigation = useFrameNavigation();
   const close = () => leavePage(navigation);
   if (contentId === undefined) return <EnquiryScreen title={title} onClose={close} />;
-  if (item !== undefined && item.id === contentId) return <EnquiryScreen title={title} item={item} onClose={close} />;
   return <EnquiryAbout id={contentId} title={title} onClose={close} />;
 }
 
-/** Loads the item first, so that an enquiry about it never turns into a general one. */
+/**
+ * The item first, so that an enquiry about it never turns into a general one: the run's copy at
+ * once when it has one, else loaded.
+ */
 function EnquiryAbout({ id, title, onClose }: { id: number; title: string; onClose: () => void }) {
-  const engine = useEngine();
-  const { outcome, retry } = useAsync(() => engine.api.contentById(id));
+  const { items } = useEngine();
+  const [known] = useState(() => items.item(id));
+  if (known !== undefined) return <EnquiryScreen title={title} item={known} onClose={onClose} />;
+  return <EnquiryLoading id={id} title={title} onClose={onClose} />;
+}
+
+function EnquiryLoading({ id, title, onClose }: { id: number; title: string; onClose: () => void }) {
+  const { items } = useEngine();
+  const { outcome, retry } = useAsync(() => items.contentById(id));
   if (outcome.value !== undefined) return <EnquiryScreen title={title} item={outcome.value} onClose={onClose} />;
   return (
     <PageFrame title={title} onBack={onClose}>
