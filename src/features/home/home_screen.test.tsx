@@ -188,6 +188,18 @@ describe('Home first', () => {
     expect(screen.getByText('New intake starts next month.')).toBeTruthy();
   });
 
+  test('an early request that failed before Home was shown (a failed start, then a retry) is asked again', async () => {
+    let answer: JsonValue | Error = new TypeError('offline');
+    const platform = makeEngine({ answers: ({ path }) => (path === 'home' ? answer : new Error('unexpected')) });
+    platform.engine.items.askHomeEarly();
+    await settle();
+    answer = HOME;
+    renderScreen(<HomeScreen goTo={jest.fn()} />, { engine: platform.engine });
+    await settle();
+    expect(platform.asked('home')).toHaveLength(2);
+    expect(screen.getByText('New intake starts next month.')).toBeTruthy();
+  });
+
   test('the other destinations are built, and load, only once Home has its answer', async () => {
     const home = scripted<Response>();
     const asked: string[] = [];

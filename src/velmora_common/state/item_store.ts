@@ -17,7 +17,7 @@ type Shared = { readonly promise: Promise<unknown>; settled: { readonly value: u
 export class ItemStore {
   private readonly items = new Map<number, ContentItem>();
   private readonly shared = new Map<string, Shared>();
-  private early: Promise<HomeData> | null = null;
+  private early: { readonly request: Promise<HomeData>; failed: boolean } | null = null;
 
   constructor(private readonly source: ItemSource) {}
 
@@ -47,16 +47,22 @@ export class ItemStore {
 
   /** Sends the home request now, before any page asks, so that the first to ask takes its answer. */
   askHomeEarly(): void {
-    const request = this.source.home();
-    // Settled quietly here: the page that takes it reports a failure.
-    request.catch(() => undefined);
-    this.early = request;
+    const early = { request: this.source.home(), failed: false };
+    // Settled quietly here: a page that takes it while it runs reports a failure.
+    early.request.catch(() => {
+      early.failed = true;
+    });
+    this.early = early;
   }
 
-  /** The home payload: the early request once, else a new one; the items it shows are kept. */
+  /**
+   * The home payload: the early request once, unless it has already failed (the start failed with
+   * it and was retried), else a new one; the items it shows are kept.
+   */
   async home(): Promise<HomeData> {
-    const request = this.early ?? this.source.home();
+    const early = this.early;
     this.early = null;
+    const request = early !== null && !early.failed ? early.request : this.source.home();
     const home = await request;
     this.put(home.featured);
     for (const section of home.sections) this.put(section.items);
