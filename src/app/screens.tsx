@@ -6,12 +6,12 @@ import { LessonScreen } from '../features/lessons/lesson_screen';
 import { InstructorScreen, InstructorsPage } from '../features/more/more_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { ContactPage } from '../velmora_common/about';
-import { FRAME_ROUTES, NotFoundPage, addressLinking, photoList, wholeId, type RouteAddress } from '../velmora_common/app';
+import { FRAME_ROUTES, NotFoundPage, RefusedAddress, addressLinking, photoList, wholeId, type RouteAddress } from '../velmora_common/app';
 import { LazyFullScreenPhotos } from '../velmora_common/content';
 import { LazyEnquiryPage } from '../velmora_common/forms';
 import { LazyQuizPage } from './lazy_pages';
 import type { RootStackParamList, RouteName } from './navigation';
-import { LearningShell } from './shell';
+import { LearningShell, destinationOfAddress } from './shell';
 
 type Params<R extends RouteName> = RootStackParamList[R];
 
@@ -24,7 +24,16 @@ export type Screens = { readonly [R in RouteName]: Screen<R> };
 
 /** Every page of the app, once: the stack and the addresses are both built from this list. */
 export const SCREENS: Screens = {
-  Shell: { ...FRAME_ROUTES.Shell, page: () => <LearningShell /> },
+  Shell: {
+    path: ':tab?',
+    read: (raw) => {
+      const tab = raw['tab'];
+      if (tab === undefined) return {};
+      if (typeof tab !== 'string' || destinationOfAddress(tab) < 0) throw new RefusedAddress();
+      return { tab };
+    },
+    page: (params) => <LearningShell tab={params?.tab} />,
+  },
   Course: {
     path: 'course/:id',
     read: (raw) => ({ id: wholeId(raw['id']) }),

@@ -39,7 +39,7 @@ function EnquiryEntry({ course }: { course: ContentItem }): ReactElement | null 
   const navigation = useAppNavigation();
   const definition = engine.config.contentTypes.get('courses');
   if (!definition?.enquiry) return null;
-  const open = () => openEnquiry(navigation, definition.enquiryLabel, course);
+  const open = () => openEnquiry(navigation, course);
   return (
     <MaterialButton
       mode="outlined"

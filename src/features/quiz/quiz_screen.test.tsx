@@ -9,6 +9,7 @@ import { renderScreen, settle } from '../../test_kit/render';
 import { testTheme } from '../../test_kit/test_theme';
 import { ContentItem, ContentPage } from '../../velmora_api_client/content';
 import { courseQuestions } from '../courses/course_path';
+import { NOT_FOUND_TEXT } from '../../velmora_common/app';
 import type { Engine } from '../../velmora_common/services';
 
 const course = ContentItem.fromJson({ id: 7, type: 'courses', title: 'Data basics', data: { course_code: 'DB1' } });
@@ -193,6 +194,15 @@ describe('QuizPage', () => {
     fireEvent.press(screen.getByText('Back to the course'));
     await settle();
     expect(screen.getByText('Open the quiz')).toBeTruthy();
+  });
+
+  it('opened by the address of a course the platform does not have, says it is not available', async () => {
+    const { engine } = makeEngine({ answers: platformOf([course]) });
+    const navigation = await shownApp(engine, null);
+    act(() => navigation.navigate('Quiz', { courseId: 999 }));
+    await settle();
+    expect(screen.getByText(NOT_FOUND_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
   });
 
   it('opened by its address loads the course and its usable questions, and still goes back', async () => {

@@ -10,7 +10,7 @@ import { AsyncBody } from '../../velmora_common/pieces';
 import { useAsync } from '../../velmora_common/helpers';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
 import { useEngine } from '../../velmora_common/helpers';
-import { PageFrame } from '../../velmora_common/app';
+import { NotFoundState, PageFrame } from '../../velmora_common/app';
 import { spokenLabel } from '../../velmora_common/helpers';
 import type { ItemStore } from '../../velmora_common/state';
 import { courseQuestions, knownQuestions } from '../courses/course_path';
@@ -242,6 +242,7 @@ function LoadedQuiz({ courseId }: { courseId: number }): ReactElement {
       outcome={outcome}
       onRetry={() => void retry()}
       builder={(quiz) => <QuizScreen course={quiz.course} questionItems={quiz.questionItems} />}
+      missing={<NotFoundState />}
     />
   );
 }

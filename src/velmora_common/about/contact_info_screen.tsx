@@ -59,7 +59,7 @@ export function ContactInfoScreen() {
   const navigation = useFrameNavigation();
   const { appName, contact } = engine.config;
   const open = (url: string) => () => void engine.open(view, url);
-  const writeToUs = () => openEnquiry(navigation, GENERAL_ENQUIRY_TITLE);
+  const writeToUs = () => openEnquiry(navigation);
   // Web addresses go out unchanged: one without a scheme fails in Engine.open and says so.
   const web: readonly [string, IconName, string | null][] = [
     ['Website', 'web', contact.website],

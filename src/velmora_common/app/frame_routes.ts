@@ -13,8 +13,10 @@ import type { ContentItem } from '../../velmora_api_client';
  * joined with its own pages, so the frame's pages and `leavePage` need nothing of the app.
  */
 export type FrameParamList = {
-  Shell: undefined;
-  Enquiry: { contentId?: number; title?: string };
+  /** `tab`: the destination shown, as the app names it in its address; none for the first. */
+  Shell: { tab?: string } | undefined;
+  /** The title is the app's own (its contact settings or the item's type), never the address's. */
+  Enquiry: { contentId?: number };
   Contact: undefined;
   /** `images`: the picture addresses, each once, joined by spaces (a web address holds none). */
   Photos: { images: string; index: number };
@@ -32,9 +34,9 @@ export function useFrameNavigation(): FrameNavigation {
   return useNavigation<FrameNavigation>();
 }
 
-/** An enquiry about `item` under `title`, or a general one without an item. */
-export function openEnquiry(navigation: FrameNavigator, title: string, item?: ContentItem): void {
-  navigation.push('Enquiry', item ? { contentId: item.id, title } : { title });
+/** An enquiry about `item`, or a general one without an item. */
+export function openEnquiry(navigation: FrameNavigator, item?: ContentItem): void {
+  navigation.push('Enquiry', item ? { contentId: item.id } : {});
 }
 
 export function openContact(navigation: FrameNavigator): void {
@@ -76,9 +78,12 @@ export type RouteAddress<P> = {
 
 export type RouteAddresses<L extends ParamListBase> = { readonly [R in keyof L]: RouteAddress<L[R]> };
 
-/** Whole digits only, as a safe integer: "12abc", "-3", "1e3" and " 7" are refused. */
+/**
+ * Whole digits only, as a safe integer, written as the app writes it: "12abc", "-3", "1e3", " 7"
+ * and "0101" are refused.
+ */
 export function wholeId(value: unknown): number {
-  if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) throw new RefusedAddress();
+  if (typeof value !== 'string' || !/^(0|[1-9]\d{0,15})$/.test(value)) throw new RefusedAddress();
   const id = Number(value);
   if (!Number.isSafeInteger(id)) throw new RefusedAddress();
   return id;
@@ -86,15 +91,6 @@ export function wholeId(value: unknown): number {
 
 function optionalId(value: unknown): number | undefined {
   return value === undefined ? undefined : wholeId(value);
-}
-
-const TITLE_MAX = 120;
-
-function optionalTitle(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > TITLE_MAX) throw new RefusedAddress();
-  const title = value.trim();
-  return title === '' ? undefined : title;
 }
 
 // Read by hand: React Native's URL class does not parse every address.
@@ -128,8 +124,7 @@ export const FRAME_ROUTES: RouteAddresses<FrameParamList> = {
     path: 'enquiry',
     read: (raw) => {
       const contentId = optionalId(raw['contentId']);
-      const title = optionalTitle(raw['title']);
-      return { ...(contentId !== undefined ? { contentId } : {}), ...(title !== undefined ? { title } : {}) };
+      return contentId !== undefined ? { contentId } : {};
     },
   },
   Contact: { path: 'contact' },
@@ -143,6 +138,11 @@ export const FRAME_ROUTES: RouteAddresses<FrameParamList> = {
   },
   NotFound: { path: 'not-found' },
 };
+
+/** The address of the first page: nothing but slashes before its query or fragment. */
+function isRoot(path: string): boolean {
+  return /^[/]*([?#]|$)/.test(path);
+}
 
 type NavState = NonNullable<ReturnType<typeof stateFromPath>>;
 type PathState = Parameters<typeof pathFromState>[0];
@@ -167,14 +167,18 @@ export function addressLinking<L extends FrameParamList & ParamListBase>(
     return { name: route.name, params: reader((route.params ?? {}) as RawParams) };
   }
 
+  const notFound = (path: string) =>
+    ({ routes: [{ name: 'Shell' }, { name: 'NotFound', params: { path } }], index: 1 }) as NavState;
+
   function readAddress(path: string, options?: ReadOptions): NavState | undefined {
     const state = stateFromPath(path, options);
-    if (state === undefined) return undefined;
+    // An address no page has (a mistyped or an old link) is not the first page.
+    if (state === undefined) return isRoot(path) ? undefined : notFound(path);
     try {
       return { ...state, routes: state.routes.map(readRoute) } as NavState;
     } catch (error) {
       if (!(error instanceof RefusedAddress)) throw error;
-      return { routes: [{ name: 'Shell' }, { name: 'NotFound', params: { path } }], index: 1 } as NavState;
+      return notFound(path);
     }
   }
 
