@@ -68,6 +68,17 @@ describe('every page is rebuilt from its address after a reload', () => {
     await expectVisible(shown(page, `About: ${course.title}`));
   });
 
+  for (const label of ['Courses', 'Library', 'Saved', 'More']) {
+    test(`the ${label} destination`, async () => {
+      const { page } = harness;
+      await harness.open();
+      await destinationTab(page, label).click();
+      await reloaded(harness, `/${label.toLowerCase()}`);
+      await expectVisible(appBarTitle(page, label));
+      assert.equal(await destinationTab(page, label).getAttribute('aria-selected'), 'true');
+    });
+  }
+
   test('the instructors, an instructor and the contact page', async () => {
     const { page, tenant } = harness;
     await harness.open();

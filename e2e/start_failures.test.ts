@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { appBarTitle, expectVisible, Harness } from './harness';
 
@@ -31,7 +32,7 @@ describe('start failures', () => {
   });
 
   for (const { name, message, breakPlatform, repairPlatform } of CASES) {
-    test(`${name}: shows "${message}" and "Try again" recovers`, async () => {
+    test(`${name}: shows "${message}" and "Try again" recovers, Home with its content`, async () => {
       const started = await Harness.start();
       harness = started;
       const { page } = started;
@@ -43,6 +44,9 @@ describe('start failures', () => {
       await repairPlatform(started);
       await page.getByRole('button', { name: 'Try again' }).click();
       await expectVisible(appBarTitle(page, started.tenant.appName));
+      // The home request sent at the start failed with it: Home asks again rather than show that failure.
+      await expectVisible(page.getByRole('button', { name: 'See all' }));
+      assert.equal(await page.getByText('Could not load. Check your connection.').count(), 0);
     });
   }
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EMPTY } from '../test_kit/factories';
 import { makeEngine } from '../test_kit/make_engine';
 import { renderApp, selectTab, settle } from '../test_kit/render';
+import { appNavigation } from './navigator';
 import { destinationIndex } from './shell';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
@@ -44,6 +45,20 @@ describe('LearningShell', () => {
     await selectTab('Courses');
     expect(screen.getByRole('button', { name: 'Courses', selected: true })).toBeTruthy();
     expect(courseRequests()).toBe(1);
+  });
+
+  test.each([
+    ['courses', 'Courses'],
+    ['library', 'Library'],
+    ['saved', 'Saved'],
+    ['more', 'More'],
+  ])('opened at /%s shows that destination, and the address follows the bar', async (path, label) => {
+    await renderApp(path, makeEngine({ answers: () => EMPTY }));
+    expect(screen.getByRole('header', { name: label })).toBeTruthy();
+    expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: path });
+    await selectTab('Home');
+    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: undefined });
   });
 
   test('the search action pushes the search page', async () => {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { QuizPageProps } from '../features/quiz/quiz_screen';
 import { prefetchFullScreenPhotos, prefetchHtmlBody } from '../velmora_common/content';
 import { prefetchEnquiryPage } from '../velmora_common/forms';
@@ -8,7 +7,7 @@ import { PagePlaceholder } from '../velmora_common/app';
 
 /*
  * Pushed pages whose code Home does not need, each in a chunk of its own. Their frames show at
- * once with a spinner; once Home is on screen the chunks are fetched in idle time, so that the
+ * once with a spinner; once Home has settled the chunks are fetched in idle time, so that the
  * first open rarely waits.
  */
 
@@ -25,17 +24,15 @@ export function prefetchDeferredCode(): Promise<unknown> {
   return Promise.allSettled([prefetchHtmlBody(), prefetchTextSizeSlider(), quiz.prefetch(), prefetchEnquiryPage(), prefetchFullScreenPhotos()]);
 }
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
-/** Once the calling view is drawn, fetches the deferred chunks when the main thread is idle. */
-export function usePrefetchWhenIdle(): void {
-  useEffect(() => {
-    const idle = globalThis as IdleWindow;
-    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-      const id = idle.requestIdleCallback(() => void prefetchDeferredCode(), { timeout: 2000 });
-      return () => idle.cancelIdleCallback?.(id);
-    }
-    const timer = setTimeout(() => void prefetchDeferredCode(), 200);
-    return () => clearTimeout(timer);
-  }, []);
+let prefetchAsked = false;
+
+/** Fetches the deferred chunks, once per run, when the main thread is next idle. */
+export function prefetchWhenIdle(): void {
+  if (prefetchAsked) return;
+  prefetchAsked = true;
+  const idle = globalThis as IdleWindow;
+  if (idle.requestIdleCallback) idle.requestIdleCallback(() => void prefetchDeferredCode(), { timeout: 2000 });
+  else setTimeout(() => void prefetchDeferredCode(), 200);
 }

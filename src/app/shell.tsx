@@ -17,6 +17,7 @@ import { RefreshAction } from '../velmora_common/paged';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/paged';
 import { useEngine, useViewContext } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
+import { prefetchWhenIdle } from './lazy_pages';
 import { openSearch, useAppNavigation } from './navigation';
 
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
@@ -61,6 +62,16 @@ export function destinationIndex(label: string): number {
   return Math.min(Math.max(index, 0), DESTINATIONS.length - 1);
 }
 
+/** The address of the destination at `index` (`/courses`); none for Home, which is the app's root. */
+export function destinationAddress(index: number): string | undefined {
+  return index === 0 ? undefined : DESTINATIONS[index]?.toLowerCase();
+}
+
+/** The destination an address names; -1 for a name that is none (Home has no name of its own). */
+export function destinationOfAddress(tab: string): number {
+  return DESTINATIONS.findIndex((_label, i) => destinationAddress(i) === tab);
+}
+
 /** The other destinations are built this long after start at the latest, even while Home still waits. */
 export const REST_AFTER_MS = 2000;
 
@@ -88,28 +99,48 @@ function useRestBuilt(): { built: boolean; build: () => void; buildAfterFrame: (
   return { built, build, buildAfterFrame };
 }
 
-/** The five destinations under one app bar, each kept mounted while another is shown. */
-export function LearningShell(): ReactElement {
+export type LearningShellProps = {
+  /** The destination the address names (`courses`); Home without one. */
+  readonly tab?: string;
+};
+
+/**
+ * The five destinations under one app bar, each kept mounted while another is shown. The one shown
+ * is in the address, so a reload opens on it again.
+ */
+export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const engine = useEngine();
-  const [index, setIndex] = useState(0);
+  const addressed = tab === undefined ? 0 : Math.max(destinationOfAddress(tab), 0);
+  const [index, setIndex] = useState(addressed);
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   const ctx = useViewContext();
   const rest = useRestBuilt();
-  const { build } = rest;
+  const { build, buildAfterFrame } = rest;
+  // Once Home has settled, the pages' deferred code and the other destinations follow.
+  const homeSettled = useCallback(() => {
+    buildAfterFrame();
+    prefetchWhenIdle();
+  }, [buildAfterFrame]);
   const select = useCallback(
     (next: number) => {
       if (next !== 0) build();
       setIndex(next);
+      navigation.setParams({ tab: destinationAddress(next) });
     },
-    [build],
+    [build, navigation],
   );
+  // An address opened while the app runs (a link, the browser's back and forward) shows its destination.
+  useEffect(() => {
+    if (addressed !== 0) build();
+    setIndex(addressed);
+  }, [addressed, build]);
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
   const [refreshTargets] = useState(() => new RefreshTargets());
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
-    <HomeScreen key="Home" goTo={goTo} onSettled={rest.buildAfterFrame} />,
+    <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
     <CoursesScreen key="Courses" />,
     <LibraryScreen key="Library" />,
     <SavedScreen key="Saved" />,

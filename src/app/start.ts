@@ -1,4 +1,3 @@
-import { askHomeEarly } from '../features/home/early_home';
 import { FirstRequests } from '../velmora_common/app';
 
 /**
@@ -7,6 +6,6 @@ import { FirstRequests } from '../velmora_common/app';
  */
 export function sendFirstRequests(): FirstRequests {
   const first = FirstRequests.fromEnvironment();
-  askHomeEarly(first.api);
+  first.items.askHomeEarly();
   return first;
 }

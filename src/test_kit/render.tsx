@@ -1,16 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, Text } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import type { RootStackParamList } from '../app/navigation';
 import { LearningNavigator } from '../app/navigator';
+import { SCREENS, stackScreens, type Screens } from '../app/screens';
 import { learningTheme } from '../app/theme';
-import { ContactPage, InstructorScreen, InstructorsPage } from '../features/more/more_screen';
-import { QuizPage } from '../features/quiz/quiz_screen';
-import { FullScreenPhotos } from '../velmora_common/content/full_screen_photos';
-import { EnquiryPage } from '../velmora_common/forms/enquiry_screen';
 import { EngineProvider } from '../velmora_common/helpers';
 import { PAPER_SETTINGS } from '../velmora_common/pieces';
 import type { Engine } from '../velmora_common/services';
@@ -23,13 +20,17 @@ export async function settle(): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function CourseStub({ route }: NativeStackScreenProps<RootStackParamList, 'Course'>): ReactElement {
-  return <Text>{`Course page ${route.params.id}`}</Text>;
-}
-
-function LessonStub({ route }: NativeStackScreenProps<RootStackParamList, 'Lesson'>): ReactElement {
-  const siblings = route.params.siblings === undefined ? 'without siblings' : 'with siblings';
-  return <Text>{`Lesson page ${route.params.id} ${siblings}`}</Text>;
+/**
+ * The app's own pages, with `ui` as the first one, and the course and lesson pages as stand-ins that
+ * name their params, so that a screen's way there is seen without loading them.
+ */
+function screensOver(ui: ReactElement): Screens {
+  return {
+    ...SCREENS,
+    Shell: { ...SCREENS.Shell, page: () => ui },
+    Course: { ...SCREENS.Course, page: ({ id }) => <Text>{`Course page ${id}`}</Text> },
+    Lesson: { ...SCREENS.Lesson, page: ({ id }) => <Text>{`Lesson page ${id}`}</Text> },
+  };
 }
 
 export type RenderScreenOptions = {
@@ -40,9 +41,8 @@ export type RenderScreenOptions = {
 };
 
 /**
- * `ui` as the first page of a stack that knows the app's pages, with the theme and the engine context
- * as the host gives them. The course and lesson pages are stand-ins that name their params, so a
- * screen's way there is seen without loading them; the others are the real pages.
+ * `ui` as the first page of the app's stack, with the theme and the engine context as the host gives
+ * them. The course and lesson pages are stand-ins that name their params; the others are the real pages.
  */
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
   const engine = options.engine ?? makeEngine().engine;
@@ -51,19 +51,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     <PaperProvider theme={options.theme ?? learningTheme(engine.config.branding, 'light')} settings={PAPER_SETTINGS}>
       <EngineProvider engine={engine}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
-            <Stack.Screen name="Course" component={CourseStub} />
-            <Stack.Screen name="Lesson" component={LessonStub} />
-            <Stack.Screen name="Quiz">{({ route }) => <QuizPage {...route.params} />}</Stack.Screen>
-            <Stack.Screen name="Enquiry">{({ route }) => <EnquiryPage {...route.params} />}</Stack.Screen>
-            <Stack.Screen name="Instructors" component={InstructorsPage} />
-            <Stack.Screen name="Instructor">{({ route }) => <InstructorScreen id={route.params.id} />}</Stack.Screen>
-            <Stack.Screen name="Contact" component={ContactPage} />
-            <Stack.Screen name="Photos">
-              {({ route }) => <FullScreenPhotos images={route.params.images} initialIndex={route.params.index} />}
-            </Stack.Screen>
-          </Stack.Navigator>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>{stackScreens(Stack, screensOver(ui))}</Stack.Navigator>
         </NavigationContainer>
       </EngineProvider>
     </PaperProvider>,

@@ -6,6 +6,7 @@ import { NOT_FOUND_TEXT } from '../../velmora_common/app';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type PlatformOptions } from '../../test_kit/make_engine';
 import { goBack, press, pressText, renderApp, settle } from '../../test_kit/render';
+import { knownQuestions } from './course_path';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), openQuiz: jest.fn() }));
@@ -150,12 +151,11 @@ describe('CourseScreen quiz and resources', () => {
   test.each([
     ['two usable of three', [question(301, 'a'), question(302, 'E'), question(303, ' B ')], 'Self-check quiz (2 questions)', [301, 303]],
     ['one usable', [question(301, 'b')], 'Self-check quiz (1 question)', [301]],
-  ])('%s: the button counts them and hands them to the quiz', async (_name, questions, label, handed) => {
-    await showCourse([course(), ...questions]);
+  ])('%s: the button counts them and leaves them for the quiz', async (_name, questions, label, handed) => {
+    const { engine } = await showCourse([course(), ...questions]);
     await press(label);
-    const [, quizCourse, items] = jest.mocked(openQuiz).mock.calls[0] ?? [];
-    expect(quizCourse?.id).toBe(101);
-    expect(items?.map((item) => item.id)).toEqual(handed);
+    expect(jest.mocked(openQuiz).mock.calls[0]?.[1]).toBe(101);
+    expect(knownQuestions(engine.items, CODE)?.map((item) => item.id)).toEqual(handed);
   });
 
   test('without usable questions and resources neither the quiz nor the resources show', async () => {
@@ -184,15 +184,16 @@ describe('CourseScreen quiz and resources', () => {
 describe('CourseScreen with the course its card holds', () => {
   const held = course({ title: 'Web Design Foundations (held)' });
 
-  /** Opens course 101 handing over `held`, as a card does, while the page's own load of it ends as given. */
-  async function openHeld(ownLoad: 'unreachable' | 'answered 404') {
+  /** Opens course 101 with `known` listed before, as a card's listing does, while the page's own load of it ends as given. */
+  async function openHeld(ownLoad: 'unreachable' | 'answered 404', known: readonly ContentItem[] = [held]) {
     const listing = platformOf(lessons(2));
     const platform = makeEngine({
       answers: (request) =>
         request.path === 'content/101' && ownLoad === 'unreachable' ? new TypeError('offline') : listing(request),
     });
     await renderApp('', platform);
-    await act(async () => appNavigation.navigate('Course', { id: 101, course: held }));
+    platform.engine.items.put(known);
+    await act(async () => appNavigation.navigate('Course', { id: 101 }));
     await settle();
     return platform;
   }
@@ -203,6 +204,12 @@ describe('CourseScreen with the course its card holds', () => {
     expect(screen.getByText('Web Design Foundations (held)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Lesson 1: Lesson A, up next' })).toBeTruthy();
     expect(listingsOf('lessons')).toBe(1);
+  });
+
+  test('another course the run holds is never drawn in its place', async () => {
+    await openHeld('unreachable', [makeItem(102, { type: 'courses', title: 'Another course', data: { course_code: CODE } })]);
+    expect(screen.queryByText('Another course')).toBeNull();
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
   });
 
   test('a course the platform no longer has shows the failure, not the held copy', async () => {

@@ -7,10 +7,9 @@ import { useLessonsDone } from '../../shared/learning_prefs';
 import { LevelPill } from '../../shared/level_pill';
 import { ProgressBar } from '../../shared/progress_bar';
 import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
-import type { ApiClient, ContentItem } from '../../velmora_api_client';
+import type { ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/helpers';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
-import { useAsync } from '../../velmora_common/helpers';
 import { AppIcon } from '../../velmora_common/pieces';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
@@ -18,8 +17,7 @@ import { ListRow } from '../../velmora_common/pieces';
 import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira } from '../../velmora_common/services';
 import { spokenLabel } from '../../velmora_common/helpers';
-import { usableQuestions } from '../quiz/quiz';
-import { itemsOfCourse, lessonsOfCourse } from './course_data';
+import { useCoursePath, type CoursePath } from './course_path';
 import { MaterialButton } from '../../velmora_common/pieces';
 
 function feeText(priceKobo: number | null): string {
@@ -41,7 +39,7 @@ function EnquiryEntry({ course }: { course: ContentItem }): ReactElement | null 
   const navigation = useAppNavigation();
   const definition = engine.config.contentTypes.get('courses');
   if (!definition?.enquiry) return null;
-  const open = () => openEnquiry(navigation, definition.enquiryLabel, course);
+  const open = () => openEnquiry(navigation, course);
   return (
     <MaterialButton
       mode="outlined"
@@ -130,22 +128,6 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
   );
 }
 
-type CoursePath = {
-  readonly lessons: readonly ContentItem[];
-  readonly resources: readonly ContentItem[];
-  /** Only the items a quiz question can be built from, in the platform's order. */
-  readonly questions: readonly ContentItem[];
-};
-
-async function loadPath(api: ApiClient, code: string): Promise<CoursePath> {
-  const [lessons, resources, questions] = await Promise.all([
-    lessonsOfCourse(api, code),
-    itemsOfCourse(api, 'resources', code),
-    itemsOfCourse(api, 'questions', code),
-  ]);
-  return { lessons, resources, questions: usableQuestions(questions) };
-}
-
 function quizLabel(count: number): string {
   return `Self-check quiz (${count} question${count === 1 ? '' : 's'})`;
 }
@@ -182,7 +164,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
           current={index === firstOpen}
           title={lesson.title}
           excerpt={lesson.excerpt}
-          onPress={() => openLesson(navigation, lesson.id, lessons)}
+          onPress={() => openLesson(navigation, lesson.id)}
         />
       ))}
       {questions.length > 0 ? (
@@ -191,7 +173,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
           icon="head-question-outline"
           label={quizLabel(questions.length)}
           style={styles.quiz}
-          onPress={() => openQuiz(navigation, course, questions)}
+          onPress={() => openQuiz(navigation, course.id)}
         />
       ) : null}
       {resources.length > 0 ? (
@@ -218,24 +200,24 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
 
 /** The learning path: progress, the lessons as steps, the quiz entry and the study resources. */
 function CourseContent({ course, code }: { course: ContentItem; code: string }) {
-  const engine = useEngine();
-  // One load per section: the marks follow the checklist, the lists themselves never reload.
-  const { outcome } = useAsync(() => loadPath(engine.api, code));
-  if (outcome.error !== undefined) {
+  // One wave for the three lists: the marks follow the checklist, the lists themselves never reload.
+  const { outcome, known } = useCoursePath(code);
+  const path = outcome.value ?? known;
+  if (path === undefined && outcome.error !== undefined) {
     return (
       <View style={styles.failure}>
         <MessageState icon="cloud-off-outline" text="Could not load the lessons. Check your connection." />
       </View>
     );
   }
-  if (outcome.value === undefined) {
+  if (path === undefined) {
     return (
       <View testID="course-path-loading">
         <PathSkeleton />
       </View>
     );
   }
-  return <CoursePathView course={course} path={outcome.value} />;
+  return <CoursePathView course={course} path={path} />;
 }
 
 function CourseBody({ course }: { course: ContentItem }): ReactElement {
@@ -268,19 +250,16 @@ function CourseBody({ course }: { course: ContentItem }): ReactElement {
 
 export type CourseScreenProps = {
   readonly id: number;
-  /** The course as the opener's card or row holds it, so the path loads without waiting for the course. */
-  readonly held?: ContentItem | null;
 };
 
-/** The page one course opens on. */
-export function CourseScreen({ id, held = null }: CourseScreenProps): ReactElement {
+/** The page one course opens on: the card's copy of the course draws at once, so the path loads without waiting for it. */
+export function CourseScreen({ id }: CourseScreenProps): ReactElement {
   return (
     <ItemLoader
       id={id}
       title="Course"
       bookmark
       share
-      held={held}
       builder={(course) => <CourseBody course={course} />}
       placeholder={<ItemPageSkeleton aspectRatio={2} />}
     />

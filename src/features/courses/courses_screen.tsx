@@ -28,7 +28,7 @@ export function CoursesScreen(): ReactElement {
   const filters = useMemo((): Readonly<Record<string, string>> => (level === null ? {} : { level }), [level]);
   return (
     <PagedContent
-      api={engine.api}
+      api={engine.items}
       type="courses"
       filters={filters}
       header={<ChoiceChips choices={LEVEL_CHOICES} selected={level} onSelect={setLevel} />}
@@ -39,7 +39,7 @@ export function CoursesScreen(): ReactElement {
       emptyIcon="school-outline"
       itemBuilder={(course) => (
         <View style={styles.side}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
         </View>
       )}
     />

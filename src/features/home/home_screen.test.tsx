@@ -6,7 +6,6 @@ import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderApp, renderScreen, settle } from '../../test_kit/render';
 import { apiClient, scripted } from '../../test_kit/fakes';
 import { Engine } from '../../velmora_common/services';
-import { askHomeEarly } from './early_home';
 import { HomeScreen } from './home_screen';
 import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
 
@@ -99,7 +98,7 @@ describe('HomeScreen', () => {
     expect(asked('home')).toHaveLength(1);
 
     await press(screen.getByText('Continue: What a web page is'));
-    expect(screen.getByText('Lesson page 201 without siblings')).toBeTruthy();
+    expect(screen.getByText('Lesson page 201')).toBeTruthy();
   });
 
   test('a last lesson whose id is no integer offers nothing to continue', async () => {
@@ -178,13 +177,25 @@ describe('Home first', () => {
   test('the home request asked at start is the first load; a retry asks again', async () => {
     let answer: JsonValue | Error = new TypeError('offline');
     const platform = makeEngine({ answers: ({ path }) => (path === 'home' ? answer : new Error('unexpected')) });
-    askHomeEarly(platform.engine.api);
+    platform.engine.items.askHomeEarly();
     renderScreen(<HomeScreen goTo={jest.fn()} />, { engine: platform.engine });
     await settle();
     expect(platform.asked('home')).toHaveLength(1);
     expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
     answer = HOME;
     await press(screen.getByText('Try again'));
+    expect(platform.asked('home')).toHaveLength(2);
+    expect(screen.getByText('New intake starts next month.')).toBeTruthy();
+  });
+
+  test('an early request that failed before Home was shown (a failed start, then a retry) is asked again', async () => {
+    let answer: JsonValue | Error = new TypeError('offline');
+    const platform = makeEngine({ answers: ({ path }) => (path === 'home' ? answer : new Error('unexpected')) });
+    platform.engine.items.askHomeEarly();
+    await settle();
+    answer = HOME;
+    renderScreen(<HomeScreen goTo={jest.fn()} />, { engine: platform.engine });
+    await settle();
     expect(platform.asked('home')).toHaveLength(2);
     expect(screen.getByText('New intake starts next month.')).toBeTruthy();
   });

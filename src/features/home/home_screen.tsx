@@ -1,18 +1,16 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { usePrefetchWhenIdle } from '../../app/lazy_pages';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/helpers';
 import { AsyncBody } from '../../velmora_common/pieces';
-import { useAsync } from '../../velmora_common/helpers';
+import { useHome } from '../../velmora_common/content';
 import { HomeSkeleton } from '../../shared/skeletons';
 import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useMounted } from '../../velmora_common/helpers';
-import { takeEarlyHome } from './early_home';
 import { ProgressCard } from './progress_card';
 import { MaterialButton } from '../../velmora_common/pieces';
 
@@ -42,7 +40,6 @@ type HomeContentProps = {
 };
 
 function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): ReactElement {
-  usePrefetchWhenIdle();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const courses = homeCourses(home);
@@ -69,7 +66,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
       {courses.map((course, index) => (
         <View key={`${course.id}:${index}`} style={styles.card}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
+          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
         </View>
       ))}
     </ScrollView>
@@ -104,8 +101,7 @@ function useKeptHome(): HomeData | null {
  * failure shows as it would without it.
  */
 export function HomeScreen({ goTo, onSettled }: HomeScreenProps): ReactElement {
-  const engine = useEngine();
-  const { outcome: loaded, retry } = useAsync(() => takeEarlyHome(engine.api) ?? engine.api.home());
+  const { outcome: loaded, retry } = useHome();
   const kept = useKeptHome();
   const outcome = loaded.value === undefined && loaded.error === undefined && kept !== null ? { ...loaded, value: kept } : loaded;
   const settled = !outcome.loading || outcome.value !== undefined || outcome.error !== undefined;

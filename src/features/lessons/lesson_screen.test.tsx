@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { appNavigation } from '../../app/navigator';
 import { makeConfig, makeItem } from '../../test_kit/factories';
-import { makeEngine, platformOf } from '../../test_kit/make_engine';
+import { makeEngine, platformOf, type MadeEngine } from '../../test_kit/make_engine';
+import { courseLessons } from '../courses/course_path';
 import { goBack, press, renderApp, settle } from '../../test_kit/render';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
@@ -20,22 +21,32 @@ const third = lesson(203, 'Third', { course_code: CODE, position: 3 });
 const first = lesson(201, 'First', { course_code: CODE, position: 1 });
 const second = lesson(202, 'Second', { course_code: CODE, position: 2 });
 const listed = [third, first, second];
-const inOrder = [first, second, third];
 const loose = lesson(209, 'Loose', {});
 
-type Opening = { types?: JsonObject; siblings?: readonly ContentItem[] };
+type Opening = { types?: JsonObject; courseListed?: boolean };
 
-/** Opens a lesson by address, or with siblings pushed the way the course page hands them over. */
-async function showLesson(id: number, { types = {}, siblings }: Opening = {}) {
+/** The run loads the course's lessons, as the course page does, before the lesson opens. */
+async function listCourse(platform: MadeEngine): Promise<void> {
+  await act(() => courseLessons(platform.engine.items, CODE));
+}
+
+/**
+ * Opens a lesson by address, or after the run has listed its course; `lessonLoads` counts the
+ * listings of lessons the lesson page asked for itself.
+ */
+async function showLesson(id: number, { types = {}, courseListed = false }: Opening = {}) {
   const platform = makeEngine({ config: makeConfig({ content_types: types }), answers: platformOf([course, ...listed, loose]) });
-  if (siblings === undefined) {
+  let before = 0;
+  if (!courseListed) {
     await renderApp(`lesson/${id}`, platform);
   } else {
     await renderApp('', platform);
-    await act(async () => appNavigation.navigate('Lesson', { id, siblings }));
+    await listCourse(platform);
+    before = platform.listingsOf('lessons');
+    await act(async () => appNavigation.navigate('Lesson', { id }));
     await settle();
   }
-  return platform;
+  return { ...platform, lessonLoads: () => platform.listingsOf('lessons') - before };
 }
 
 async function showCourse() {
@@ -69,17 +80,17 @@ describe('LessonScreen last lesson', () => {
 
 describe('LessonScreen next lesson', () => {
   test.each([
-    ['the first of the given siblings', 201, { siblings: inOrder }, 'Next: Second', 0],
-    ['the last of the given siblings', 203, { siblings: inOrder }, null, 0],
-    ['a lesson not among the given siblings', 209, { siblings: inOrder }, null, 0],
-    ['a lesson with a course code and no siblings', 201, {}, 'Next: Second', 1],
+    ['the first of the listed course', 201, { courseListed: true }, 'Next: Second', 0],
+    ['the last of the listed course', 203, { courseListed: true }, null, 0],
+    ['a lesson of no course while a course is listed', 209, { courseListed: true }, null, 0],
+    ['a lesson with a course code, its course not listed yet', 201, {}, 'Next: Second', 1],
     ['the last lesson loaded from its course', 203, {}, null, 1],
-    ['a lesson without course code or siblings', 209, {}, null, 0],
-  ])('%s', async (_name, id, opening, next, lessonLoads) => {
-    const { listingsOf } = await showLesson(id, opening);
+    ['a lesson without course code', 209, {}, null, 0],
+  ])('%s', async (_name, id, opening, next, loads) => {
+    const { lessonLoads } = await showLesson(id, opening);
     expect(screen.getByRole('header', { name: 'Lesson' })).toBeTruthy();
     expect(nextButton()?.props.children ?? null).toBe(next);
-    expect(listingsOf('lessons')).toBe(lessonLoads);
+    expect(lessonLoads()).toBe(loads);
   });
 
   test('Next replaces the page: twice from lesson 1 and Back returns to the course', async () => {
@@ -136,7 +147,7 @@ describe('LessonScreen done switch', () => {
   });
 });
 
-describe('LessonScreen opened with its course list', () => {
+describe('LessonScreen opened after its course was listed', () => {
   test.each([
     ['cannot reach the platform', 'Second', new TypeError('offline')],
     ['answers with a newer copy', 'Second, revised', { id: 202, type: 'lessons', title: 'Second, revised', data: { course_code: CODE, position: 2 } }],
@@ -144,11 +155,12 @@ describe('LessonScreen opened with its course list', () => {
     const listing = platformOf([course, ...listed]);
     const platform = makeEngine({ answers: (request) => (request.path === 'content/202' ? own : listing(request)) });
     await renderApp('', platform);
-    await act(async () => appNavigation.navigate('Lesson', { id: 202, siblings: inOrder }));
+    await listCourse(platform);
+    await act(async () => appNavigation.navigate('Lesson', { id: 202 }));
     await settle();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Next: Third')).toBeTruthy();
     expect(platform.asked('content/202')).toHaveLength(1);
-    expect(platform.listingsOf('lessons')).toBe(0);
+    expect(platform.listingsOf('lessons')).toBe(1);
   });
 });

@@ -1,50 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { replaceLesson, useAppNavigation } from '../../app/navigation';
+import { openLesson, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
 import { ItemPageSkeleton } from '../../shared/skeletons';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
 import type { ContentItem } from '../../velmora_api_client';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
-import { useEngine, useMounted, useViewContext } from '../../velmora_common/helpers';
+import { useEngine, useViewContext } from '../../velmora_common/helpers';
 import { SwitchRow } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
-import { lessonsOfCourse } from '../courses/course_data';
+import { useCourseLessons } from '../courses/course_path';
 import { MaterialButton } from '../../velmora_common/pieces';
 
 const DONE_LABEL = 'I have finished this lesson';
-
-type Siblings = {
-  /** The course's lessons in path order; empty while they load, after a failure, or without a course. */
-  readonly list: readonly ContentItem[];
-  /** Settles the list once for the page: from the course code when the opener gave none. */
-  readonly ensure: (lesson: ContentItem) => void;
-};
-
-function useSiblings(given: readonly ContentItem[] | null): Siblings {
-  const engine = useEngine();
-  const [list, setList] = useState<readonly ContentItem[]>(given ?? []);
-  const settled = useRef(given !== null);
-  const mounted = useMounted();
-  const ensure = useCallback(
-    (lesson: ContentItem) => {
-      if (settled.current) return;
-      settled.current = true;
-      const code = lesson.extra('course_code');
-      if (code === '') return;
-      lessonsOfCourse(engine.api, code).then(
-        (lessons) => {
-          if (mounted.current) setList(lessons);
-        },
-        // Without the course's lessons there is simply no next button.
-        () => undefined,
-      );
-    },
-    [engine, mounted],
-  );
-  return { list, ensure };
-}
 
 function nextOf(list: readonly ContentItem[], id: number): ContentItem | null {
   const at = list.findIndex((lesson) => lesson.id === id);
@@ -76,11 +45,18 @@ function DoneRow({ lesson }: { lesson: ContentItem }): ReactElement {
   );
 }
 
-function NextButton({ lesson, siblings }: { lesson: ContentItem; siblings: readonly ContentItem[] }) {
+/** The course's lessons in path order; none while they load, after a failure, or without a course. */
+function useSiblings(lesson: ContentItem): readonly ContentItem[] {
+  const { outcome, known } = useCourseLessons(lesson.extra('course_code'));
+  return outcome.value ?? known ?? [];
+}
+
+function NextButton({ lesson }: { lesson: ContentItem }) {
   const navigation = useAppNavigation();
-  const next = nextOf(siblings, lesson.id);
+  const next = nextOf(useSiblings(lesson), lesson.id);
   if (next === null) return null;
-  const go = () => replaceLesson(navigation, next.id, siblings);
+  // The course's list holds the next lesson, so its page draws without a request.
+  const go = () => openLesson(navigation, next.id, { replace: true });
   return (
     <MaterialButton
       mode="contained-tonal"
@@ -93,14 +69,10 @@ function NextButton({ lesson, siblings }: { lesson: ContentItem; siblings: reado
   );
 }
 
-type LessonBodyProps = { lesson: ContentItem; siblings: Siblings };
-
-function LessonBody({ lesson, siblings }: LessonBodyProps): ReactElement {
+function LessonBody({ lesson }: { lesson: ContentItem }): ReactElement {
   const engine = useEngine();
   const ctx = useViewContext();
-  const { ensure } = siblings;
   useLastLesson(lesson);
-  useEffect(() => ensure(lesson), [ensure, lesson]);
   const link = (lesson.externalUrl ?? '').trim();
   return (
     <ItemBody item={lesson} aspectRatio={16 / 9} excerptGap={10} header={<Text variant="headlineSmall">{lesson.title}</Text>}>
@@ -116,32 +88,22 @@ function LessonBody({ lesson, siblings }: LessonBodyProps): ReactElement {
       <AdvancedSlots item={lesson} />
       <View style={styles.gap16} />
       <DoneRow lesson={lesson} />
-      <NextButton lesson={lesson} siblings={siblings.list} />
+      <NextButton lesson={lesson} />
     </ItemBody>
   );
 }
 
-export type LessonScreenProps = {
-  readonly id: number;
-  /** The course's lessons in path order, when the opener has them; else loaded from the course code. */
-  readonly siblings?: readonly ContentItem[] | null;
-  /** The lesson as the opener's row holds it; else the one of `siblings`, when they have it. */
-  readonly held?: ContentItem | null;
-};
+export type LessonScreenProps = { readonly id: number };
 
 /** The page of one lesson: its content, the done switch and the way on to the next lesson. */
-export function LessonScreen({ id, siblings = null, held = null }: LessonScreenProps): ReactElement {
-  const known = useSiblings(siblings);
-  // "Next" hands over the course's list, which already holds the lesson: it draws without a request.
-  const shortcut = held ?? siblings?.find((lesson) => lesson.id === id) ?? null;
+export function LessonScreen({ id }: LessonScreenProps): ReactElement {
   return (
     <ItemLoader
       id={id}
       title="Lesson"
       bookmark
       share
-      held={shortcut}
-      builder={(lesson) => <LessonBody lesson={lesson} siblings={known} />}
+      builder={(lesson) => <LessonBody lesson={lesson} />}
       placeholder={<ItemPageSkeleton aspectRatio={16 / 9} />}
     />
   );

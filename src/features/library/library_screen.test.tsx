@@ -95,10 +95,10 @@ describe('LibraryScreen, lessons by topic', () => {
     expect(queries('lessons')).toHaveLength(1);
   });
 
-  test('a lesson row opens the lesson without siblings', async () => {
+  test('a lesson row opens the lesson by its id', async () => {
     await showLibrary();
     await press(screen.getByText('What a web page is'));
-    expect(screen.getByText('Lesson page 201 without siblings')).toBeTruthy();
+    expect(screen.getByText('Lesson page 201')).toBeTruthy();
   });
 });
 

@@ -58,7 +58,7 @@ function LessonRow({ lesson }: { lesson: ContentItem }): ReactElement {
         </View>
       )}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      onPress={() => openLesson(navigation, lesson.id, undefined, lesson)}
+      onPress={() => openLesson(navigation, lesson.id)}
     />
   );
 }
@@ -83,7 +83,7 @@ function Topics({ onHold }: { onHold: (held: boolean) => void }): ReactElement {
           </View>
           <View style={styles.fill}>
             <PagedContent
-              api={engine.api}
+              api={engine.items}
               type="lessons"
               categoryId={selected}
               filters={NO_FILTERS}
@@ -105,7 +105,7 @@ function Resources(): ReactElement {
   const ctx = useViewContext();
   return (
     <PagedContent
-      api={engine.api}
+      api={engine.items}
       type="resources"
       filters={NO_FILTERS}
       separator={SEPARATOR}

@@ -135,7 +135,7 @@ export function Instructors(): ReactElement {
   const engine = useEngine();
   return (
     <WholeList
-      api={engine.api}
+      api={engine.items}
       type="instructors"
       sort="title"
       filters={NO_FILTERS}

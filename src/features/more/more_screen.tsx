@@ -2,11 +2,9 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { openContact, openInstructors, useAppNavigation } from '../../app/navigation';
-import { ContactInfoScreen } from '../../velmora_common/about';
 import { useAppTheme } from '../../velmora_common/helpers';
 import type { IconName } from '../../velmora_common/pieces';
 import { ListRow } from '../../velmora_common/pieces';
-import { PageFrame } from '../../velmora_common/app';
 import { ReadingPreferences } from '../../velmora_common/pieces';
 export { InstructorScreen, InstructorsPage } from './instructors';
 
@@ -53,15 +51,6 @@ export function MoreScreen(): ReactElement {
       <Heading text="Reading preferences" />
       <ReadingPreferences />
     </ScrollView>
-  );
-}
-
-/** The tenant's contact details on their own page. */
-export function ContactPage(): ReactElement {
-  return (
-    <PageFrame title="Contact">
-      <ContactInfoScreen />
-    </PageFrame>
   );
 }
 

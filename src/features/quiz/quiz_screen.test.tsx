@@ -7,7 +7,9 @@ import { openQuiz, useAppNavigation } from '../../app/navigation';
 import { makeEngine, platformOf } from '../../test_kit/make_engine';
 import { renderScreen, settle } from '../../test_kit/render';
 import { testTheme } from '../../test_kit/test_theme';
-import { ContentItem } from '../../velmora_api_client/content';
+import { ContentItem, ContentPage } from '../../velmora_api_client/content';
+import { courseQuestions } from '../courses/course_path';
+import { NOT_FOUND_TEXT } from '../../velmora_common/app';
 import type { Engine } from '../../velmora_common/services';
 
 const course = ContentItem.fromJson({ id: 7, type: 'courses', title: 'Data basics', data: { course_code: 'DB1' } });
@@ -19,19 +21,26 @@ function question(id: number, answer = 'A', excerpt: string | null = null): Cont
     type: 'questions',
     title: `Question text ${id}`,
     excerpt,
-    data: { option_a: 'Four', option_b: 'Seven', option_c: 'Nine', answer },
+    data: { course_code: 'DB1', option_a: 'Four', option_b: 'Seven', option_c: 'Nine', answer },
   });
 }
 
-
-function CoursePage({ items }: { items: readonly ContentItem[] }): ReactElement {
+function CoursePage(): ReactElement {
   const navigation = useAppNavigation();
-  return <Button onPress={() => openQuiz(navigation, course, items)}>Open the quiz</Button>;
+  return <Button onPress={() => openQuiz(navigation, course.id)}>Open the quiz</Button>;
 }
 
-/** A course page that opens the quiz over `items`, with the app's quiz page above it. */
-async function shownApp(engine: Engine, items: readonly ContentItem[]) {
-  const { navigation } = renderScreen(<CoursePage items={items} />, { engine, theme: testTheme });
+/**
+ * A course page that opens the quiz, with the app's quiz page above it. With `items`, the run
+ * already holds the course and has listed `items` as its questions, as the course page leaves them.
+ */
+async function shownApp(engine: Engine, items: readonly ContentItem[] | null) {
+  if (items !== null) {
+    engine.items.put([course]);
+    jest.spyOn(engine.api, 'content').mockResolvedValueOnce(new ContentPage(items, 1, 1));
+    await courseQuestions(engine.items, 'DB1');
+  }
+  const { navigation } = renderScreen(<CoursePage />, { engine, theme: testTheme });
   await settle();
   return navigation;
 }
@@ -117,7 +126,7 @@ describe('QuizScreen questions', () => {
   });
 
   it('says so when no item can be asked', async () => {
-    const broken = ContentItem.fromJson({ id: 9, type: 'questions', title: 'Half a question', data: { option_a: 'Yes' } });
+    const broken = ContentItem.fromJson({ id: 9, type: 'questions', title: 'Half a question', data: { course_code: 'DB1', option_a: 'Yes' } });
     await openedQuiz(makeEngine().engine, [broken]);
     expect(screen.getByText('These questions are not ready to use yet.')).toBeTruthy();
     expect(screen.queryByText(/^Question \d/)).toBeNull();
@@ -187,12 +196,21 @@ describe('QuizPage', () => {
     expect(screen.getByText('Open the quiz')).toBeTruthy();
   });
 
+  it('opened by the address of a course the platform does not have, says it is not available', async () => {
+    const { engine } = makeEngine({ answers: platformOf([course]) });
+    const navigation = await shownApp(engine, null);
+    act(() => navigation.navigate('Quiz', { courseId: 999 }));
+    await settle();
+    expect(screen.getByText(NOT_FOUND_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
+  });
+
   it('opened by its address loads the course and its usable questions, and still goes back', async () => {
     const inCourse = (id: number, data: Record<string, string>) =>
       ContentItem.fromJson({ id, type: 'questions', title: `Question text ${id}`, data: { course_code: 'DB1', ...data } });
     const usable = inCourse(1, { option_a: 'Four', option_b: 'Seven', answer: 'A' });
     const { engine, asked } = makeEngine({ answers: platformOf([course, usable, inCourse(2, {})]) });
-    const navigation = await shownApp(engine, []);
+    const navigation = await shownApp(engine, null);
     act(() => navigation.navigate('Quiz', { courseId: 7 }));
     await settle();
     expect(asked('content/7')).toHaveLength(1);

@@ -4,17 +4,17 @@ import { AppIcon } from '../../velmora_common/pieces';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
-import type { ApiClient } from '../../velmora_api_client';
 import type { ContentItem } from '../../velmora_api_client/content';
 import { useAppTheme } from '../../velmora_common/helpers';
 import { AsyncBody } from '../../velmora_common/pieces';
 import { useAsync } from '../../velmora_common/helpers';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
 import { useEngine } from '../../velmora_common/helpers';
-import { PageFrame } from '../../velmora_common/app';
+import { NotFoundState, PageFrame } from '../../velmora_common/app';
 import { spokenLabel } from '../../velmora_common/helpers';
-import { itemsOfCourse } from '../courses/course_data';
-import { runFrom, usableQuestions, type Letter, type QuizQuestion, type QuizRun } from './quiz';
+import type { ItemStore } from '../../velmora_common/state';
+import { courseQuestions, knownQuestions } from '../courses/course_path';
+import { runFrom, type Letter, type QuizQuestion, type QuizRun } from './quiz';
 import { MaterialButton } from '../../velmora_common/pieces';
 
 const QUIZ_ICON: IconName = 'head-question-outline';
@@ -208,37 +208,41 @@ export function QuizScreen({ course, questionItems }: QuizScreenProps): ReactEle
 type QuizData = { readonly course: ContentItem; readonly questionItems: readonly ContentItem[] };
 
 /** The course and its usable questions, in the course data's order. */
-async function loadQuiz(api: ApiClient, courseId: number): Promise<QuizData> {
-  const course = await api.contentById(courseId);
-  const questions = await itemsOfCourse(api, 'questions', course.extra('course_code'));
-  return { course, questionItems: usableQuestions(questions) };
+async function loadQuiz(items: ItemStore, courseId: number): Promise<QuizData> {
+  const course = await items.contentById(courseId);
+  const questionItems = await courseQuestions(items, course.extra('course_code'));
+  return { course, questionItems };
 }
 
-export type QuizPageProps = {
-  readonly courseId: number;
-  /** The course and its usable question items, when the course page hands them over. */
-  readonly course?: ContentItem;
-  readonly questions?: readonly ContentItem[];
-};
+/** The course and its questions as the run already holds them (the course page loaded both). */
+function knownQuiz(items: ItemStore, courseId: number): QuizData | null {
+  const course = items.item(courseId);
+  const questionItems = course && knownQuestions(items, course.extra('course_code'));
+  return course && questionItems ? { course, questionItems } : null;
+}
 
-/** The quiz page of a course: with what the course page handed over, or loaded from the course id. */
-export function QuizPage({ courseId, course, questions }: QuizPageProps): ReactElement {
-  const given = course !== undefined && course.id === courseId && questions !== undefined;
+export type QuizPageProps = { readonly courseId: number };
+
+/** The quiz page of a course: at once from what the course page loaded, or loaded from the course id. */
+export function QuizPage({ courseId }: QuizPageProps): ReactElement {
+  const { items } = useEngine();
+  const [known] = useState(() => knownQuiz(items, courseId));
   return (
     <PageFrame title={QUIZ_TITLE}>
-      {given ? <QuizScreen course={course} questionItems={questions} /> : <LoadedQuiz courseId={courseId} />}
+      {known ? <QuizScreen course={known.course} questionItems={known.questionItems} /> : <LoadedQuiz courseId={courseId} />}
     </PageFrame>
   );
 }
 
 function LoadedQuiz({ courseId }: { courseId: number }): ReactElement {
-  const engine = useEngine();
-  const { outcome, retry } = useAsync(() => loadQuiz(engine.api, courseId));
+  const { items } = useEngine();
+  const { outcome, retry } = useAsync(() => loadQuiz(items, courseId));
   return (
     <AsyncBody
       outcome={outcome}
       onRetry={() => void retry()}
       builder={(quiz) => <QuizScreen course={quiz.course} questionItems={quiz.questionItems} />}
+      missing={<NotFoundState />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List } from 'react-native-paper';
-import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
+import { openItem, openLesson, useAppNavigation } from '../../app/navigation';
 import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/pieces';
@@ -36,7 +36,8 @@ export function SavedScreen(): ReactElement {
               title={item.title}
               description={course ? 'Course' : 'Lesson'}
               left={(props) => <List.Icon {...props} icon={course ? 'school' : 'book-open-variant'} />}
-              onPress={() => (course ? openCourse(navigation, item.id) : openLesson(navigation, item.id))}
+              // A bookmark of any other type is listed as a lesson, and opens as one.
+              onPress={() => openItem(navigation, item) || openLesson(navigation, item.id)}
               // A phone's screen reader also offers the removal as an action of the row itself.
               accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}
               onAccessibilityAction={(event) => {

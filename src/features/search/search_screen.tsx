@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, type TextStyle } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import { openCourse, openLesson, useAppNavigation } from '../../app/navigation';
+import { openItem, useAppNavigation } from '../../app/navigation';
 import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/helpers';
 import { MessageState } from '../../velmora_common/pieces';
@@ -55,10 +55,9 @@ export function SearchScreen(): ReactElement {
     input.current?.focus();
   };
 
-  const openItem = (item: ContentItem) => {
-    if (item.type === 'courses') openCourse(navigation, item.id, item);
-    else if (item.type === 'lessons') openLesson(navigation, item.id, undefined, item);
-    else void engine.open(ctx, item.externalUrl);
+  // Items without a page of their own (a study resource) open their link.
+  const open = (item: ContentItem) => {
+    if (!openItem(navigation, item)) void engine.open(ctx, item.externalUrl);
   };
 
   const field = (
@@ -82,7 +81,7 @@ export function SearchScreen(): ReactElement {
         <MessageState icon="magnify" text="Type at least two letters to search." />
       ) : (
         <PagedContent
-          api={engine.api}
+          api={engine.items}
           search={query}
           filters={NO_FILTERS}
           separator={<Divider />}
@@ -93,7 +92,7 @@ export function SearchScreen(): ReactElement {
               title={item.title}
               description={engine.config.contentTypes.get(item.type)?.label ?? item.type}
               left={(props) => <List.Icon {...props} icon={iconFor(item.type)} />}
-              onPress={() => openItem(item)}
+              onPress={() => open(item)}
             />
           )}
         />

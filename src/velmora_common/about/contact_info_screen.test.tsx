@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
+import { NOT_FOUND_TEXT, type FrameParamList } from '../app';
 import type { JsonObject } from '../../velmora_api_client';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
@@ -11,7 +11,7 @@ import { EnquiryPage } from '../forms/enquiry_screen';
 import type { Engine } from '../services';
 
 /** The contact screen, or an enquiry page opened as an address opens it (with `enquiry` as its params). */
-function renderContact(engine: Engine, enquiry?: RootStackParamList['Enquiry']) {
+function renderContact(engine: Engine, enquiry?: FrameParamList['Enquiry']) {
   return renderScreen(enquiry ? <EnquiryPage {...enquiry} /> : <ContactInfoScreen />, { engine, theme: MD3LightTheme });
 }
 
@@ -140,20 +140,36 @@ describe('ContactInfoScreen enquiry', () => {
     expect(await screen.findByText('Tap to call')).toBeTruthy();
   });
 
-  it('opened by an address without a subject is the general form', async () => {
-    renderContact(makeEngine().engine, {});
+  const ENQUIRIES_ON = { modules: { enquiries: true }, content_types: { courses: { enquiry: true, enquiry_label: 'Ask about this course' } } };
+  const ENQUIRIES_OFF = { modules: { enquiries: false }, content_types: { courses: { enquiry: false } } };
+
+  it.each([
+    ['a general one, enquiries on', ENQUIRIES_ON, {}, 'Send us a message'],
+    ['a general one, enquiries off', ENQUIRIES_OFF, {}, null],
+    ['one about a course, its type taking enquiries', ENQUIRIES_ON, { contentId: 7 }, 'Ask about this course'],
+    ['one about a course, its type taking none', ENQUIRIES_OFF, { contentId: 7 }, null],
+  ] as const)('opened by an address, %s: the form under the app\'s title, or no page', async (_case, config, params, title) => {
+    const { engine } = makeEngine({ config: makeConfig(config) });
+    jest.spyOn(engine.api, 'contentById').mockResolvedValue(makeItem(7, { title: 'Data basics' }));
+    const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
+    renderContact(engine, params);
     await settle();
 
-    expect(await screen.findByTestId('enquiry-name')).toBeTruthy();
-    expect(screen.getByText('Send us a message')).toBeTruthy();
-    expect(screen.queryByText(/^About:/)).toBeNull();
+    if (title === null) {
+      expect(screen.getByText(NOT_FOUND_TEXT)).toBeTruthy();
+      expect(screen.queryByTestId('enquiry-name')).toBeNull();
+      expect(post).not.toHaveBeenCalled();
+    } else {
+      expect(await screen.findByTestId('enquiry-name')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+    }
   });
 
-  it('opened by an address about an item loads the item and keeps its subject and title', async () => {
-    const { engine } = makeEngine();
+  it('opened by an address about an item loads the item, keeps its subject and sends about it', async () => {
+    const { engine } = makeEngine({ config: makeConfig(ENQUIRIES_ON) });
     const load = jest.spyOn(engine.api, 'contentById').mockResolvedValue(makeItem(7, { title: 'Data basics' }));
     const post = jest.spyOn(engine.api, 'postEnquiry').mockResolvedValue(undefined);
-    renderContact(engine, { contentId: 7, title: 'Ask about this course' });
+    renderContact(engine, { contentId: 7 });
     await settle();
 
     expect(load).toHaveBeenCalledWith(7);

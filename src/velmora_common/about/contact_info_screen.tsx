@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { openEnquiry, useAppNavigation } from '../../app/navigation';
+import { openEnquiry, PageFrame, useFrameNavigation } from '../app';
 import { useAppTheme } from '../helpers';
 import { useEngine, useViewContext } from '../helpers';
 import { type IconName } from '../pieces';
@@ -56,10 +56,10 @@ export function ContactInfoScreen() {
   const engine = useEngine();
   const theme = useAppTheme();
   const view = useViewContext();
-  const navigation = useAppNavigation();
+  const navigation = useFrameNavigation();
   const { appName, contact } = engine.config;
   const open = (url: string) => () => void engine.open(view, url);
-  const writeToUs = () => openEnquiry(navigation, GENERAL_ENQUIRY_TITLE);
+  const writeToUs = () => openEnquiry(navigation);
   // Web addresses go out unchanged: one without a scheme fails in Engine.open and says so.
   const web: readonly [string, IconName, string | null][] = [
     ['Website', 'web', contact.website],
@@ -122,3 +122,12 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   block: { marginHorizontal: 16, marginVertical: 8 },
 });
+
+/** The tenant's contact details on their own page. */
+export function ContactPage() {
+  return (
+    <PageFrame title="Contact">
+      <ContactInfoScreen />
+    </PageFrame>
+  );
+}

@@ -1,1 +1,1 @@
-export { GENERAL_ENQUIRY_TITLE, ContactInfoScreen } from './contact_info_screen';
+export { GENERAL_ENQUIRY_TITLE, ContactInfoScreen, ContactPage } from './contact_info_screen';

@@ -1,4 +1,5 @@
 import { ApiClient, PrefsStore, StoreCache, type JsonObject, type TextStore } from '../../velmora_api_client';
+import { ItemStore } from '../state';
 import { BuildConfig } from './build_config';
 
 /**
@@ -13,12 +14,15 @@ export class FirstRequests {
   /** The configuration kept on the device, or null when there is none or it cannot be read. */
   readonly kept: Promise<JsonObject | null>;
   private keptRead: { readonly json: JsonObject | null } | null = null;
+  /** The run's items in memory, so that an app can send its own first loads through them. */
+  readonly items: ItemStore;
 
   constructor(
     readonly build: BuildConfig,
     readonly store: TextStore,
     readonly api: ApiClient,
   ) {
+    this.items = new ItemStore(api);
     this.bootstrap = api.bootstrap();
     // A failure is left for the host to report once it takes the request.
     this.bootstrap.then(

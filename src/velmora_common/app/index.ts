@@ -2,10 +2,30 @@ export { AppBarTitle, APP_BAR_STYLE } from './app_bar_title';
 export { DEFAULT_BASE_URL, DEMO_APP_KEY, BuildConfig } from './build_config';
 export { PAGE_FAILED, ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
 export { FirstRequests } from './first_requests';
+export {
+  FRAME_ROUTES,
+  RefusedAddress,
+  addressLinking,
+  imageUrl,
+  leavePage,
+  openContact,
+  openEnquiry,
+  openPhotos,
+  photoList,
+  useFrameNavigation,
+  wholeId,
+  type AddressReader,
+  type FrameNavigation,
+  type FrameNavigator,
+  type FrameParamList,
+  type RawParams,
+  type RouteAddress,
+  type RouteAddresses,
+} from './frame_routes';
 export { GestureRoot } from './gesture_root';
 export { lexendFamily, lexendTypescale } from './lexend';
 export { LoadingPlaceholder, PagePlaceholder } from './loading_placeholder';
-export { NOT_FOUND_TEXT, NotFoundState } from './not_found_state';
+export { NOT_FOUND_TEXT, NotFoundPage, NotFoundState } from './not_found_state';
 export { OFFLINE_TEXT, OfflineBar } from './offline_bar';
 export { PageFrame, type PageFrameProps } from './page_frame';
 export { splashTheme } from './splash_theme';

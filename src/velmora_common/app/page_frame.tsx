@@ -3,11 +3,11 @@ import { Fragment, useContext, useState, type ReactElement, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { leavePage, type AppNavigation } from '../../app/navigation';
 import { AppBarAction, AppBarBack } from '../pieces';
 import { APP_BAR_STYLE, AppBarTitle } from './app_bar_title';
 import { useAppTheme } from '../helpers';
 import { ErrorBoundary } from './error_boundary';
+import { leavePage, type FrameNavigation } from './frame_routes';
 import { useEngine, useViewContext } from '../helpers';
 import { OfflineBar } from './offline_bar';
 import { RefreshAction } from '../paged';
@@ -40,7 +40,7 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
   const ctx = useViewContext();
   const theme = useAppTheme();
   // Read without requiring a navigator, so that a page can also be shown on its own.
-  const navigation = useContext(NavigationContext) as AppNavigation | undefined;
+  const navigation = useContext(NavigationContext) as FrameNavigation | undefined;
   const insets = useSafeAreaInsets();
   const [refreshTargets] = useState(() => new RefreshTargets());
   const back = onBack ?? (() => navigation && leavePage(navigation));

@@ -25,7 +25,7 @@ import type { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
 import { Engine, Messenger, type EngineOptions } from '../services';
 import { splashTheme } from './splash_theme';
-import { VersionedNotifier } from '../state';
+import { ItemStore, VersionedNotifier } from '../state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
 export type ThemeBuilder = (branding: Branding, brightness: Brightness) => AppTheme;
@@ -42,6 +42,8 @@ export const FONT_WAIT_MS = 3000;
 export class VelmoraApp {
   /** The queue of the one snack-bar host, shared by every Engine of the run. */
   readonly messenger = new Messenger();
+  /** The run's items in memory, kept by every Engine of the run. */
+  readonly items: ItemStore;
 
   constructor(
     readonly build: BuildConfig,
@@ -53,7 +55,9 @@ export class VelmoraApp {
     readonly engineOptions: Omit<EngineOptions, 'messenger'> = {},
     /** The start's requests when they were sent before the app was made; else the host sends them. */
     private readonly first: FirstRequests | null = null,
-  ) {}
+  ) {
+    this.items = first?.items ?? new ItemStore(api);
+  }
 
   static fromEnvironment(
     home: HomeBuilder,
@@ -190,6 +194,7 @@ export class _VelmoraAppState extends VersionedNotifier {
     const engine = new Engine(this.app.api, config, this.app.store, {
       ...this.app.engineOptions,
       messenger: this.app.messenger,
+      items: this.app.items,
     });
     this.engine = engine;
     this.app.installer(engine);

@@ -2,12 +2,12 @@ import type React from 'react';
 import { ApiException } from '../../velmora_api_client/api_client';
 import type { ContentItem } from '../../velmora_api_client/content';
 import { AsyncBody } from '../pieces';
-import { useEngine, useViewContext } from '../helpers';
+import { useViewContext } from '../helpers';
 import { NotFoundState } from '../app';
 import { PageFrame } from '../app';
 import { BookmarkButton, ShareButton } from '../pieces';
 import type { ViewContext } from '../services';
-import { useAsync } from '../helpers';
+import { useItem } from './item_hooks';
 
 export type ItemLoaderProps = {
   readonly id: number;
@@ -19,11 +19,6 @@ export type ItemLoaderProps = {
   readonly builder: (item: ContentItem, ctx: ViewContext) => React.ReactElement;
   /** A sketch of the page shown while the item loads; a spinner without one. */
   readonly placeholder?: React.ReactElement;
-  /**
-   * The item as the opener already holds it (a card or list row): drawn at once, and kept when the
-   * page's own load cannot reach the platform. An item of another id is ignored.
-   */
-  readonly held?: ContentItem | null;
 };
 
 /** A load that never reached the platform; a server's own answer (such as 404) still shows. */
@@ -33,7 +28,8 @@ function unreached(error: unknown): boolean {
 
 /**
  * A full page that loads one item by id: the page frame with the item's actions once it has arrived,
- * and the item's content, progress or a failure with retry below.
+ * and the item's content, progress or a failure with retry below. The copy the run already holds (a
+ * card or row listed it) is drawn at once, and kept when the page's own load cannot reach the platform.
  */
 export function ItemLoader({
   id,
@@ -42,12 +38,10 @@ export function ItemLoader({
   share,
   builder,
   placeholder,
-  held = null,
 }: ItemLoaderProps): React.ReactElement {
-  const engine = useEngine();
   const ctx = useViewContext();
-  const { outcome, retry } = useAsync(() => engine.api.contentById(id));
-  const shortcut = held !== null && held.id === id && (outcome.error === undefined || unreached(outcome.error)) ? held : undefined;
+  const { outcome, retry, known } = useItem(id);
+  const shortcut = known !== undefined && (outcome.error === undefined || unreached(outcome.error)) ? known : undefined;
   const item = outcome.value ?? shortcut;
   const actions = item ? (
     <>

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { openPhotos, useAppNavigation } from '../../app/navigation';
+import { openPhotos, useFrameNavigation } from '../app';
 import { NetImage } from '../pieces';
 import { Pager } from '../paged';
 
@@ -18,7 +18,7 @@ export type PhotoGalleryProps = {
 
 /** A swipeable strip of pictures with its position label; a tap opens the picture full screen. */
 export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.ReactElement {
-  const navigation = useAppNavigation();
+  const navigation = useFrameNavigation();
   const [index, setIndex] = useState(0);
   const count = images.length;
   return (

@@ -2,12 +2,11 @@ import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
 import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { leavePage, useAppNavigation } from '../../app/navigation';
 import { ApiException, type ContentItem } from '../../velmora_api_client';
 import { useAppTheme } from '../helpers';
 import { AsyncBody } from '../pieces';
 import { useEngine, useViewContext } from '../helpers';
-import { PageFrame } from '../app';
+import { leavePage, NotFoundPage, NotFoundState, PageFrame, useFrameNavigation } from '../app';
 import { GENERAL_ENQUIRY_TITLE } from '../about';
 import { useAsync } from '../helpers';
 import { MaterialButton } from '../pieces';
@@ -263,28 +262,47 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
 export type EnquiryPageProps = {
   /** The item the enquiry is about; none for a general enquiry. */
   readonly contentId?: number;
-  readonly title?: string;
-  /** The item itself, when the opener holds it; else it is loaded by `contentId`. */
-  readonly item?: ContentItem;
 };
 
-/** The enquiry page of an address: general, or about the item `contentId`. */
-export function EnquiryPage({ contentId, title = GENERAL_ENQUIRY_TITLE, item }: EnquiryPageProps) {
-  const navigation = useAppNavigation();
+/**
+ * The enquiry page of an address: general, or about the item `contentId`, each only while the tenant
+ * takes them (the enquiries module, the item type's enquiries); else the address names no page.
+ */
+export function EnquiryPage({ contentId }: EnquiryPageProps) {
+  const engine = useEngine();
+  const navigation = useFrameNavigation();
   const close = () => leavePage(navigation);
-  if (contentId === undefined) return <EnquiryScreen title={title} onClose={close} />;
-  if (item !== undefined && item.id === contentId) return <EnquiryScreen title={title} item={item} onClose={close} />;
-  return <EnquiryAbout id={contentId} title={title} onClose={close} />;
+  if (contentId !== undefined) return <EnquiryAbout id={contentId} onClose={close} />;
+  if (!engine.config.hasModule('enquiries')) return <NotFoundPage />;
+  return <EnquiryScreen title={GENERAL_ENQUIRY_TITLE} onClose={close} />;
 }
 
-/** Loads the item first, so that an enquiry about it never turns into a general one. */
-function EnquiryAbout({ id, title, onClose }: { id: number; title: string; onClose: () => void }) {
-  const engine = useEngine();
-  const { outcome, retry } = useAsync(() => engine.api.contentById(id));
-  if (outcome.value !== undefined) return <EnquiryScreen title={title} item={outcome.value} onClose={onClose} />;
+type EnquiryAboutProps = { readonly id: number; readonly onClose: () => void };
+
+/**
+ * The item first, so that an enquiry about it never turns into a general one: the run's copy at
+ * once when it has one, else loaded. Its title is the one its type gives the enquiry.
+ */
+function EnquiryAbout({ id, onClose }: EnquiryAboutProps) {
+  const { items } = useEngine();
+  const [known] = useState(() => items.item(id));
+  if (known !== undefined) return <ItemEnquiry item={known} onClose={onClose} />;
+  return <EnquiryLoading id={id} onClose={onClose} />;
+}
+
+function ItemEnquiry({ item, onClose }: { readonly item: ContentItem; readonly onClose: () => void }) {
+  const definition = useEngine().config.contentTypes.get(item.type);
+  if (!definition?.enquiry) return <NotFoundPage />;
+  return <EnquiryScreen title={definition.enquiryLabel} item={item} onClose={onClose} />;
+}
+
+function EnquiryLoading({ id, onClose }: EnquiryAboutProps) {
+  const { items } = useEngine();
+  const { outcome, retry } = useAsync(() => items.contentById(id));
+  if (outcome.value !== undefined) return <ItemEnquiry item={outcome.value} onClose={onClose} />;
   return (
-    <PageFrame title={title} onBack={onClose}>
-      <AsyncBody outcome={outcome} onRetry={() => void retry()} builder={() => <View />} />
+    <PageFrame title="" onBack={onClose}>
+      <AsyncBody outcome={outcome} onRetry={() => void retry()} builder={() => <View />} missing={<NotFoundState />} />
     </PageFrame>
   );
 }

@@ -3,7 +3,7 @@ import type { ApiClient, AppConfig, ContentItem, TextStore, TypeDef } from '../.
 import { AccountService } from '../../velmora_accounts/account_service';
 import type { SecureSecretStore } from '../../velmora_accounts/secure_store';
 import { launchUrl } from './launcher';
-import { LocalChecklist, LocalPrefs, MyRequests, SavedItems, VersionedNotifier } from '../state';
+import { ItemStore, LocalChecklist, LocalPrefs, MyRequests, SavedItems, VersionedNotifier } from '../state';
 import { PREF_DARK } from '../state';
 
 /** What a view gives the engine so that nothing is shown for a view that is gone. */
@@ -82,6 +82,8 @@ export type EngineOptions = {
   launcher?: Launcher;
   messenger?: Messenger;
   secureStore?: SecureSecretStore;
+  /** The run's items in memory, shared by every Engine of the run; a new one by default. */
+  items?: ItemStore;
 };
 
 export const LINK_FAILED = 'Could not open that link.';
@@ -103,11 +105,13 @@ export class Engine {
   readonly prefs: LocalPrefs;
   readonly requests: MyRequests;
   readonly accounts: AccountService;
+  readonly items: ItemStore;
 
   constructor(api: ApiClient, config: AppConfig, store: TextStore, options: EngineOptions = {}) {
     this.checklists = new Map();
     this.hooks = new AdvancedHooks();
     this.api = api;
+    this.items = options.items ?? new ItemStore(api);
     this.config = config;
     this.launcher = options.launcher ?? launchUrl;
     this.store = store;
