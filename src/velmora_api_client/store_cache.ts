@@ -111,6 +111,25 @@ export class StoreCache {
     if (evicted.length > 0 || counted !== cost) await this.saveIndex(index);
   }
 
+  /**
+   * Drops every cached answer but the pinned ones, in line with the writes. Only the cache's own
+   * keys are touched: progress, bookmarks and preferences share the store and stay.
+   */
+  clear(): Promise<void> {
+    const run = this.queue.then(async () => {
+      const index = await this.loadIndex();
+      if (index === null) throw new Error('The cache cannot be read just now');
+      for (const key of [...index.keys()]) {
+        if (this.pinned(key)) continue;
+        await this.prefs.remove(key);
+        index.delete(key);
+      }
+      await this.saveIndex(index);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   /** The index, or null while the store will not answer the reads that give it; asked again next time. */
   private async loadIndex(): Promise<Index | null> {
     if (this.index !== null) return this.index;
