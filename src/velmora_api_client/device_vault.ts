@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import type * as FileSystem from 'expo-file-system';
 import { isNoSpace, NoSpaceError, type DownloadVault } from './download_store';
 import { vaultName } from './vault_names';
 
@@ -10,6 +10,20 @@ async function writing<T>(operation: () => T | Promise<T>): Promise<T> {
     if (isNoSpace(error)) throw new NoSpaceError(error);
     throw error;
   }
+}
+
+type Directory = FileSystem.Directory;
+type File = FileSystem.File;
+
+/**
+ * The file system, loaded at the first use: an engine made where there is no phone (the Node
+ * tools and tests) then never loads the native module at all.
+ */
+let fileSystem: typeof FileSystem | null = null;
+function files(): typeof FileSystem {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  fileSystem ??= require('expo-file-system') as typeof FileSystem;
+  return fileSystem;
 }
 
 function ensure(directory: Directory): Directory {
@@ -27,20 +41,25 @@ function drop(file: File): void {
  * itself (unlike the cache folder), one folder per tenant.
  */
 export function openDeviceVault(appId: string): DownloadVault {
-  const root = new Directory(Paths.document, 'downloads', appId);
-  const answers = new Directory(root, 'answers');
-  const pictures = new Directory(root, 'pictures');
-  const manifest = new File(root, 'downloads.json');
-  const answerFile = (key: string) => new File(answers, `${vaultName(key)}.json`);
-  const pictureFile = (url: string) => new File(pictures, vaultName(url));
+  let folders: { root: Directory; answers: Directory; pictures: Directory; manifest: File } | null = null;
+  const place = () => {
+    if (folders !== null) return folders;
+    const { Directory, File, Paths } = files();
+    const root = new Directory(Paths.document, 'downloads', appId);
+    folders = { root, answers: new Directory(root, 'answers'), pictures: new Directory(root, 'pictures'), manifest: new File(root, 'downloads.json') };
+    return folders;
+  };
+  const answerFile = (key: string) => new (files().File)(place().answers, `${vaultName(key)}.json`);
+  const pictureFile = (url: string) => new (files().File)(place().pictures, vaultName(url));
   return {
     async readManifest() {
+      const { manifest } = place();
       return manifest.exists ? manifest.text() : null;
     },
     writeManifest: (text) =>
       writing(() => {
-        ensure(root);
-        manifest.write(text);
+        ensure(place().root);
+        place().manifest.write(text);
       }),
     async readAnswer(key) {
       const file = answerFile(key);
@@ -48,7 +67,7 @@ export function openDeviceVault(appId: string): DownloadVault {
     },
     writeAnswer: (key, text) =>
       writing(() => {
-        ensure(answers);
+        ensure(place().answers);
         answerFile(key).write(text);
       }),
     async removeAnswer(key) {
@@ -56,15 +75,15 @@ export function openDeviceVault(appId: string): DownloadVault {
     },
     keepPicture: (url) =>
       writing(async () => {
-        ensure(pictures);
-        const file = await File.downloadFileAsync(url, pictureFile(url), { idempotent: true });
+        ensure(place().pictures);
+        const file = await files().File.downloadFileAsync(url, pictureFile(url), { idempotent: true });
         return file.size;
       }),
     async removePicture(url) {
       drop(pictureFile(url));
     },
     async freeBytes() {
-      return Paths.availableDiskSpace;
+      return files().Paths.availableDiskSpace;
     },
     async persist() {},
     pictureSource: (url) => pictureFile(url).uri,

@@ -20,6 +20,7 @@ import { formatNaira } from '../../velmora_common/services';
 import { spokenLabel } from '../../velmora_common/helpers';
 import { usableQuestions } from '../quiz/quiz';
 import { itemsOfCourse, lessonsOfCourse } from './course_data';
+import { DownloadAction, DownloadRow } from './download_row';
 import { MaterialButton } from '../../velmora_common/pieces';
 
 function feeText(priceKobo: number | null): string {
@@ -249,6 +250,7 @@ function CourseBody({ course }: { course: ContentItem }): ReactElement {
       {factsOf(course).map((fact) => (
         <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />
       ))}
+      <DownloadRow course={course} />
     </>
   );
   const after = (
@@ -281,6 +283,7 @@ export function CourseScreen({ id, held = null }: CourseScreenProps): ReactEleme
       bookmark
       share
       held={held}
+      actions={(course) => <DownloadAction course={course} />}
       builder={(course) => <CourseBody course={course} />}
       placeholder={<ItemPageSkeleton aspectRatio={2} />}
     />

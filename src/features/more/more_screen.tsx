@@ -8,6 +8,7 @@ import type { IconName } from '../../velmora_common/pieces';
 import { ListRow } from '../../velmora_common/pieces';
 import { PageFrame } from '../../velmora_common/app';
 import { ReadingPreferences } from '../../velmora_common/pieces';
+import { DownloadsSection } from './downloads_section';
 export { InstructorScreen, InstructorsPage } from './instructors';
 
 function Heading({ text }: { text: string }): ReactElement {
@@ -49,6 +50,9 @@ export function MoreScreen(): ReactElement {
         subtitle="Ask a question or enrol"
         onPress={() => openContact(navigation)}
       />
+      <Divider />
+      <Heading text="Downloads" />
+      <DownloadsSection />
       <Divider />
       <Heading text="Reading preferences" />
       <ReadingPreferences />

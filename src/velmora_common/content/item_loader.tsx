@@ -24,6 +24,8 @@ export type ItemLoaderProps = {
    * page's own load cannot reach the platform. An item of another id is ignored.
    */
   readonly held?: ContentItem | null;
+  /** More app-bar actions for the loaded item, before the bookmark. */
+  readonly actions?: (item: ContentItem) => React.ReactNode;
 };
 
 /** A load that never reached the platform; a server's own answer (such as 404) still shows. */
@@ -43,6 +45,7 @@ export function ItemLoader({
   builder,
   placeholder,
   held = null,
+  actions: more,
 }: ItemLoaderProps): React.ReactElement {
   const engine = useEngine();
   const ctx = useViewContext();
@@ -51,6 +54,7 @@ export function ItemLoader({
   const item = outcome.value ?? shortcut;
   const actions = item ? (
     <>
+      {more?.(item)}
       {bookmark ? <BookmarkButton item={item} savedIcon="bookmark" unsavedIcon="bookmark-outline" /> : null}
       {share ? <ShareButton item={item} /> : null}
     </>
