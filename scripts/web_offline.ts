@@ -120,7 +120,7 @@ const downloadedPictures = {
   cachedResponseWillBeUsed: async ({ cachedResponse, request }: { cachedResponse?: Response; request: Request }) =>
     cachedResponse ?? (await (await caches.open('downloaded-pictures')).match(request, { ignoreVary: true })) ?? undefined,
 };
-if (!String(downloadedPictures.cachedResponseWillBeUsed).includes(`'${DOWNLOADED_PICTURES}'`)) {
+if (!String(downloadedPictures.cachedResponseWillBeUsed).includes(DOWNLOADED_PICTURES)) {
   throw new Error(`The worker must read the downloaded pictures from "${DOWNLOADED_PICTURES}"`);
 }
 

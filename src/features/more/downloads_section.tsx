@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
-import { openCourse, useAppNavigation } from '../../app/navigation';
 import { formatBytes, savedOn, useDownloads } from '../../shared/downloads';
 import type { DownloadedCourse } from '../../velmora_api_client/download_store';
 import { iconTarget, useAppTheme, useEngine } from '../../velmora_common/helpers';
@@ -39,7 +38,6 @@ function useFreeBytes(version: unknown): number | null {
  */
 export function DownloadsSection(): ReactElement {
   const engine = useEngine();
-  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const snapshot = useDownloads();
   const free = useFreeBytes(snapshot.courses);
@@ -59,21 +57,20 @@ export function DownloadsSection(): ReactElement {
         </Text>
       ) : (
         snapshot.courses.map((course) => (
-          <ListRow
-            key={course.id}
-            title={course.title}
-            description={`${formatBytes(course.bytes)} · ${savedOn(course)}${stateText(course)}`}
-            left={(props) => <List.Icon {...props} icon={course.state === 'complete' ? 'cloud-check-outline' : 'alert-circle-outline'} />}
-            right={() => (
-              <IconButton
-                icon="delete-outline"
-                accessibilityLabel={`Remove ${course.title}`}
-                style={iconTarget}
-                onPress={() => void engine.downloads.remove(course.id)}
-              />
-            )}
-            onPress={() => openCourse(navigation, course.id)}
-          />
+          <View key={course.id} style={styles.course}>
+            <ListRow
+              style={styles.fill}
+              title={course.title}
+              description={`${formatBytes(course.bytes)} · ${savedOn(course)}${stateText(course)}`}
+              left={(props) => <List.Icon {...props} icon={course.state === 'complete' ? 'cloud-check-outline' : 'alert-circle-outline'} />}
+            />
+            <IconButton
+              icon="delete-outline"
+              accessibilityLabel={`Remove ${course.title}`}
+              style={iconTarget}
+              onPress={() => void engine.downloads.remove(course.id)}
+            />
+          </View>
         ))
       )}
       <Text variant="bodySmall" style={[styles.words, { color: theme.colors.onSurfaceVariant }]} testID="download-space">
@@ -88,4 +85,6 @@ export function DownloadsSection(): ReactElement {
 
 const styles = StyleSheet.create({
   words: { paddingHorizontal: 16, paddingVertical: 8 },
+  course: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  fill: { flex: 1 },
 });
