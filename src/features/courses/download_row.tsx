@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, ProgressBar, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { formatBytes, problemText, useDownloads } from '../../shared/downloads';
 import type { ContentItem } from '../../velmora_api_client';
 import { useAppTheme, useEngine } from '../../velmora_common/helpers';
@@ -72,15 +72,16 @@ export function DownloadRow({ course }: { course: ContentItem }): ReactElement {
     body = (
       <>
         <Status icon="download-outline" title={`Downloading ${progress.done} of ${progress.total}`} detail={null} />
-        <ProgressBar
-          progress={fraction}
-          color={theme.colors.primary}
-          style={styles.bar}
-          accessibilityLabel="Download progress"
+        <View
+          role="progressbar"
+          aria-label="Download progress"
           aria-valuemin={0}
           aria-valuemax={progress.total}
           aria-valuenow={progress.done}
-        />
+          style={[styles.bar, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+        >
+          <View style={[styles.fill, { width: `${Math.round(fraction * 100)}%`, backgroundColor: theme.colors.primary }]} />
+        </View>
         <View style={styles.buttons}>
           <MaterialButton mode="text" icon="close" label="Cancel" onPress={cancel} />
         </View>
@@ -128,10 +129,11 @@ export function DownloadRow({ course }: { course: ContentItem }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  row: { alignSelf: 'stretch', marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
   status: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, minHeight: 48 },
   icon: { paddingTop: 2 },
   words: { flex: 1, gap: 2 },
-  bar: { marginTop: 4, borderRadius: 2 },
+  bar: { height: 4, marginTop: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });
