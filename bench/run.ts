@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { BROWSER_SECTIONS, benchBrowser, type BrowserBenchResult, type BrowserSection } from './browser_bench';
 import { benchCacheWrites, type CacheWriteResult } from './cache_writes';
+import { benchCourseDownload, type CourseDownloadResult } from './course_download';
 import { comparisonTable, saveResults, saveTable, table } from './report';
 import { benchOfflineFallback, benchRoundTrips, type OfflineResult, type RoundTripResult } from './round_trips';
 import { msSince, now } from './timing';
@@ -13,8 +14,9 @@ const BROWSER_RUNS = 5;
 const BROWSER_LATENCY_MS = 150;
 const BENCH_PORT = 8790;
 
-type Section = 'client' | BrowserSection;
-const SECTIONS: readonly Section[] = ['client', ...BROWSER_SECTIONS];
+type Section = 'client' | 'download' | BrowserSection;
+const SECTIONS: readonly Section[] = ['client', 'download', ...BROWSER_SECTIONS];
+const DOWNLOAD_RUNS = 3;
 
 function wholeNumber(name: string, fallback: number, least: number): number {
   const text = process.env[name]?.trim();
@@ -57,6 +59,17 @@ function printClient(cache: CacheWriteResult, roundTrips: readonly RoundTripResu
   console.log('Not measured: a server that never answers, which waits out the 20 s client time-out.');
 }
 
+function printDownload(result: CourseDownloadResult): void {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+  console.log('');
+  console.log(table([{ label: `download course ${result.courseId}, latency ${result.latencyMs} ms`, summary: result.time }]));
+  console.log('');
+  console.log(`download: "${result.title}" in ${result.time.medianMs.toFixed(0)} ms (median), ${result.requests} requests`);
+  console.log(`  received ${result.bytes} bytes (${kb(result.bytes)}), kept ${result.keptBytes} bytes`);
+  console.log(`  floor: its ${result.floorItems} items and pictures once, ${result.floorBytes} bytes (${kb(result.floorBytes)})`);
+  console.log(`  received / floor: ${(result.bytes / result.floorBytes).toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
   const startedAt = new Date();
   const start = now();
@@ -84,6 +97,12 @@ async function main(): Promise<void> {
     printClient(cache, roundTrips, offline);
     Object.assign(results, { cache, roundTrips, offline });
     sound &&= cache.cachedChars <= cache.budget && cache.indexMatchesStore && cache.learnerKeysUntouched && offline.servedOffline;
+  }
+
+  if (sections.has('download')) {
+    const download = await benchCourseDownload(latencyMs, Math.min(runs, DOWNLOAD_RUNS));
+    printDownload(download);
+    results.download = download;
   }
 
   const browserSections = new Set(BROWSER_SECTIONS.filter((section) => sections.has(section)));

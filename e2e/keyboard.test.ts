@@ -108,7 +108,12 @@ describe('by keyboard alone', () => {
 
     await harness.open(`course/${course.id}`);
     await expectVisible(visible(page.getByRole('button', { name: 'Share' })));
-    assert.deepEqual(await nextStops(page, 3), ['button "Back"', 'button "Save"', 'button "Share"']);
+    assert.deepEqual(await nextStops(page, 4), [
+      'button "Back"',
+      'button "Download for offline"',
+      'button "Save"',
+      'button "Share"',
+    ]);
   });
 
   test('the bottom bar switches destinations with Enter and marks the one selected', async () => {

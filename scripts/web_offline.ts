@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
+import { DOWNLOADED_PICTURES } from '../src/velmora_api_client/vault_names';
 import { iconPng } from './app_icon';
 
 /*
@@ -110,6 +111,19 @@ export function writeManifest(dist: string, identity: WebIdentity): void {
 /** Files named by their content's hash change name with it, so the worker need not check them. */
 const HASHED = /^(_expo\/static\/|assets\/)/;
 
+/**
+ * A picture the seen-pictures cache lacks (never seen, or dropped as the newest 150 moved on) is
+ * answered from the app's downloads before the network is asked. The function is written into the
+ * worker as its text, so it can name the cache only as a literal: checked against the app's name.
+ */
+const downloadedPictures = {
+  cachedResponseWillBeUsed: async ({ cachedResponse, request }: { cachedResponse?: Response; request: Request }) =>
+    cachedResponse ?? (await (await caches.open('downloaded-pictures')).match(request, { ignoreVary: true })) ?? undefined,
+};
+if (!String(downloadedPictures.cachedResponseWillBeUsed).includes(DOWNLOADED_PICTURES)) {
+  throw new Error(`The worker must read the downloaded pictures from "${DOWNLOADED_PICTURES}"`);
+}
+
 export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -147,6 +161,7 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
           cacheName: IMAGE_CACHE,
           expiration: { maxEntries: IMAGE_ENTRIES, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [0, 200] },
+          plugins: [downloadedPictures],
         },
       },
       {

@@ -2,8 +2,9 @@ import type { AppConfig, ContentItem, JsonObject } from '../velmora_api_client';
 import type { SecureSecretStore } from '../velmora_accounts/secure_store';
 import { Engine, type Launcher, type Messenger } from '../velmora_common/services';
 import { makeConfig, pageOf } from './factories';
-import { apiClient, fakeFetch, reply, type Answers, type Request } from './fakes';
+import { apiClient, fakeFetch, Reply, reply, type Answers, type Request } from './fakes';
 import { MemoryStore } from './memory_store';
+import { MemoryVault } from './memory_vault';
 
 export type MakeEngineOptions = {
   /** The fake platform; by default every request fails as if the phone were offline. */
@@ -14,6 +15,8 @@ export type MakeEngineOptions = {
   readonly store?: MemoryStore;
   readonly secureStore?: Pick<SecureSecretStore, 'read' | 'write' | 'delete'>;
   readonly messenger?: Messenger;
+  /** Where downloads go; a fresh one in memory, fetching pictures from the fake platform, by default. */
+  readonly vault?: MemoryVault;
 };
 
 /** A real Engine over memory and a fake platform, with what it asked of both. */
@@ -22,8 +25,11 @@ export function makeEngine(options: MakeEngineOptions = {}) {
   const { fetch, requests } = fakeFetch(options.answers);
   const given = options.launcher ?? true;
   const launcher = jest.fn(typeof given === 'function' ? given : (url: string) => Promise.resolve(given && url.length > 0));
+  const vault = options.vault ?? new MemoryVault();
+  vault.fetchFn ??= fetch;
   const engine = new Engine(apiClient(fetch, store), options.config ?? makeConfig(), store, {
     launcher,
+    downloadVault: vault,
     ...(options.messenger ? { messenger: options.messenger } : {}),
     ...(options.secureStore ? { secureStore: options.secureStore as SecureSecretStore } : {}),
   });
@@ -31,7 +37,7 @@ export function makeEngine(options: MakeEngineOptions = {}) {
   const asked = (path: string): Request[] => requests.filter((request) => request.path === path);
   /** How many listings of `type` were asked for. */
   const listingsOf = (type: string): number => asked('content').filter((request) => request.query['type'] === type).length;
-  return { engine, store, launcher, requests, asked, listingsOf };
+  return { engine, store, vault, launcher, requests, asked, listingsOf };
 }
 
 export type MadeEngine = ReturnType<typeof makeEngine>;
@@ -44,6 +50,8 @@ function wireJson(item: ContentItem): JsonObject {
 export type PlatformOptions = {
   /** Listing types whose requests fail as if the connection were down. */
   readonly failing?: readonly string[];
+  /** Pictures the platform serves, by address, with their sizes in bytes. */
+  readonly media?: Readonly<Record<string, number>>;
 };
 
 /**
@@ -51,7 +59,9 @@ export type PlatformOptions = {
  * does, in one page; "content/{id}" finds an item or answers 404.
  */
 export function platformOf(items: readonly ContentItem[], options: PlatformOptions = {}): Answers {
-  return ({ path, query }) => {
+  return ({ url, path, query }) => {
+    const size = options.media?.[url];
+    if (size !== undefined) return new Reply(200, 'x'.repeat(size));
     if (path === 'content') {
       const type = query['type'];
       if (type !== undefined && options.failing?.includes(type)) return new TypeError('offline');

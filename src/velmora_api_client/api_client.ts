@@ -154,11 +154,30 @@ export async function fetchText(
   }
 }
 
+/** The query of a content listing, in the order every read sends it (and so caches it). */
+export function contentQueryEntries(q: ContentQuery): Array<[string, string]> {
+  const query: Array<[string, string]> = [['page', String(q.page)]];
+  if (q.type != null) query.push(['type', q.type]);
+  if (q.sort != null) query.push(['sort', q.sort]);
+  for (const [key, value] of Object.entries(q.filters ?? {})) query.push([`extra[${key}]`, value]);
+  if (q.categoryId != null) query.push(['category', String(q.categoryId)]);
+  const search = q.search?.trim() ?? '';
+  if (search !== '') query.push(['q', search]);
+  return query;
+}
+
+/** Answers kept apart from the response cache (downloads), by the same keys. */
+export interface KeptAnswers {
+  readAnswer(key: string): Promise<string | null>;
+}
+
 /** The HTTP client of the platform's content interface, with its offline response cache. */
 export class ApiClient {
   readonly baseUri: string;
   /** True while GET answers come from the device cache because the network failed. */
   readonly offline = new ValueNotifier<boolean>(false);
+  /** Read when neither the network nor the response cache has an answer. */
+  kept: KeptAnswers | null = null;
   /** The signed-in member's bearer token; sent with POSTs only. */
   token: string | null = null;
   readonly fetchFn: typeof fetch;
@@ -183,14 +202,7 @@ export class ApiClient {
   }
 
   async content(q: ContentQuery): Promise<ContentPage> {
-    const query: Array<[string, string]> = [['page', String(q.page)]];
-    if (q.type != null) query.push(['type', q.type]);
-    if (q.sort != null) query.push(['sort', q.sort]);
-    for (const [key, value] of Object.entries(q.filters ?? {})) query.push([`extra[${key}]`, value]);
-    if (q.categoryId != null) query.push(['category', String(q.categoryId)]);
-    const search = q.search?.trim() ?? '';
-    if (search !== '') query.push(['q', search]);
-    return ContentPage.fromJson(await this._get('content', query));
+    return ContentPage.fromJson(await this._get('content', contentQueryEntries(q)));
   }
 
   async contentById(id: number): Promise<ContentItem> {
@@ -249,7 +261,7 @@ export class ApiClient {
         this.timeoutMs,
       );
     } catch (error) {
-      const cached = await this._cached(key);
+      const cached = (await this._cached(key)) ?? (await this._kept(key));
       if (cached !== null) {
         this.offline.value = true;
         return cached;
@@ -276,6 +288,41 @@ export class ApiClient {
       return text === null ? null : (JSON.parse(text) as JsonValue);
     } catch {
       return null;
+    }
+  }
+
+  /** The downloaded answer for the key, or null; an unreadable one counts as none. */
+  private async _kept(key: string): Promise<JsonValue> {
+    if (this.kept === null) return null;
+    try {
+      const text = await this.kept.readAnswer(key);
+      return text === null ? null : (JSON.parse(text) as JsonValue);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The response-cache key of a GET. */
+  answerKey(path: string, query?: QueryEntries): string {
+    return cacheKey(this.appKey, urlFor(this.baseUri, path, query));
+  }
+
+  /**
+   * A GET as every read sends it, answered raw and kept nowhere: downloads keep answers themselves.
+   * Rejects with an ApiException of status 0 when no answer came.
+   */
+  async fetchAnswer(path: string, query?: QueryEntries): Promise<{ key: string; status: number; body: string }> {
+    const url = urlFor(this.baseUri, path, query);
+    try {
+      const answer = await fetchText(
+        this.fetchFn,
+        url,
+        { method: 'GET', headers: { Accept: 'application/json', 'X-App-Key': this.appKey } },
+        this.timeoutMs,
+      );
+      return { key: cacheKey(this.appKey, url), status: answer.status, body: answer.body };
+    } catch (error) {
+      throw new ApiException(0, `Network error: ${String(error)}`);
     }
   }
 

@@ -247,6 +247,35 @@ export class StoreCache {
     if (index.delete(key)) await this.saveIndex(turn, index);
   }
 
+  /**
+   * Drops every cached answer but the pinned ones, in line with the writes. Only the cache's own
+   * keys are touched: progress, bookmarks and preferences share the store and stay.
+   */
+  clear(): Promise<void> {
+    const turn = this.nextTurn();
+    let failure: unknown = null;
+    const run = this.take(turn, async () => {
+      try {
+        const index = await this.loadIndex(turn);
+        if (index === null) throw new Error('The cache cannot be read just now');
+        for (const key of [...index.keys()]) {
+          if (this.rank(key) !== null) continue;
+          await this.prefs.remove(key);
+          turn.check();
+          index.delete(key);
+        }
+        await this.saveIndex(turn, index);
+      } catch (error) {
+        failure = error;
+      }
+    });
+    // Unlike a write, the learner asked for this one, so a clear that did not happen is said so.
+    return run.then(() => {
+      if (turn.givenUp) throw new Error('The cache did not answer in time');
+      if (failure !== null) throw failure;
+    });
+  }
+
   /** The index, or null while the store will not answer the reads that give it; asked again next time. */
   private async loadIndex(turn: Turn): Promise<Index | null> {
     if (this.index !== null) return this.index;

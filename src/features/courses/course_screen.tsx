@@ -18,6 +18,7 @@ import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira } from '../../velmora_common/services';
 import { spokenLabel } from '../../velmora_common/helpers';
 import { useCoursePath, type CoursePath } from './course_path';
+import { DownloadAction, DownloadRow } from './download_row';
 import { MaterialButton } from '../../velmora_common/pieces';
 
 function feeText(priceKobo: number | null): string {
@@ -231,6 +232,7 @@ function CourseBody({ course }: { course: ContentItem }): ReactElement {
       {factsOf(course).map((fact) => (
         <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />
       ))}
+      <DownloadRow course={course} />
     </>
   );
   const after = (
@@ -260,6 +262,7 @@ export function CourseScreen({ id }: CourseScreenProps): ReactElement {
       title="Course"
       bookmark
       share
+      actions={(course) => <DownloadAction course={course} />}
       builder={(course) => <CourseBody course={course} />}
       placeholder={<ItemPageSkeleton aspectRatio={2} />}
     />

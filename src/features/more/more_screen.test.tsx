@@ -37,7 +37,7 @@ async function showMore(instructors: JsonValue = INSTRUCTORS) {
 describe('MoreScreen', () => {
   test('lists the learning entries, a divider and the reading preferences in place', async () => {
     await showMore();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Learning', 'Reading preferences']);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Learning', 'Downloads', 'Reading preferences']);
     expect(screen.getByText('Who teaches the courses')).toBeTruthy();
     expect(screen.getByText('Ask a question or enrol')).toBeTruthy();
     expect(screen.getByLabelText('Dark mode')).toBeTruthy();

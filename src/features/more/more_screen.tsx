@@ -6,6 +6,7 @@ import { useAppTheme } from '../../velmora_common/helpers';
 import type { IconName } from '../../velmora_common/pieces';
 import { ListRow } from '../../velmora_common/pieces';
 import { ReadingPreferences } from '../../velmora_common/pieces';
+import { DownloadsSection } from './downloads_section';
 export { InstructorScreen, InstructorsPage } from './instructors';
 
 function Heading({ text }: { text: string }): ReactElement {
@@ -47,6 +48,9 @@ export function MoreScreen(): ReactElement {
         subtitle="Ask a question or enrol"
         onPress={() => openContact(navigation)}
       />
+      <Divider />
+      <Heading text="Downloads" />
+      <DownloadsSection />
       <Divider />
       <Heading text="Reading preferences" />
       <ReadingPreferences />

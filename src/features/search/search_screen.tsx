@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, TextInput, type TextStyle } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
 import { openItem, useAppNavigation } from '../../app/navigation';
-import type { ContentItem } from '../../velmora_api_client';
+import { ApiException, ContentPage, type ContentItem, type ContentQuery } from '../../velmora_api_client';
 import { useAppTheme } from '../../velmora_common/helpers';
 import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
@@ -10,6 +10,7 @@ import { NO_FILTERS, PagedContent } from '../../velmora_common/paged';
 import { ListRow } from '../../velmora_common/pieces';
 import { PageFrame } from '../../velmora_common/app';
 import { AppBarAction } from '../../velmora_common/pieces';
+import { searchDownloads } from './download_search';
 
 const TYPING_PAUSE_MS = 400;
 
@@ -33,6 +34,26 @@ export function SearchScreen(): ReactElement {
   const [query, setQuery] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<TextInput>(null);
+  const [fromDownloads, setFromDownloads] = useState(false);
+  // Without a network, and with nothing cached for the words, the downloaded courses are searched.
+  const api = useMemo(
+    () => ({
+      content: async (q: ContentQuery): Promise<ContentPage> => {
+        try {
+          const page = await engine.items.content(q);
+          setFromDownloads(false);
+          return page;
+        } catch (error) {
+          const unreached = error instanceof ApiException && error.status === 0;
+          if (!unreached || engine.downloads.snapshot.courses.length === 0) throw error;
+          setFromDownloads(true);
+          if (q.page > 1) return new ContentPage([], q.page, q.page);
+          return new ContentPage(await searchDownloads(engine.downloads, q.search ?? ''), 1, 1);
+        }
+      },
+    }),
+    [engine],
+  );
 
   useEffect(
     () => () => {
@@ -80,8 +101,19 @@ export function SearchScreen(): ReactElement {
       {query.length < 2 ? (
         <MessageState icon="magnify" text="Type at least two letters to search." />
       ) : (
-        <PagedContent
-          api={engine.items}
+        <View style={styles.fill}>
+          {fromDownloads ? (
+            <Text
+              variant="bodyMedium"
+              accessibilityRole="text"
+              aria-live="polite"
+              style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer, color: theme.colors.onSecondaryContainer }]}
+            >
+              You are offline: these results come from your downloads.
+            </Text>
+          ) : null}
+          <PagedContent
+          api={api}
           search={query}
           filters={NO_FILTERS}
           separator={<Divider />}
@@ -95,13 +127,16 @@ export function SearchScreen(): ReactElement {
               onPress={() => open(item)}
             />
           )}
-        />
+          />
+        </View>
       )}
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { paddingHorizontal: 16, paddingVertical: 12 },
   // The app bar is the field's frame; a browser focus ring would draw a second one. A field's own
   // width follows its font size, so without a zero minimum large text pushes the page sideways.
   input: { flex: 1, minWidth: 0, height: 48, paddingHorizontal: 8, paddingVertical: 0, borderWidth: 0, ...NO_FOCUS_BOX },

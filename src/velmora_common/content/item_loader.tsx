@@ -19,6 +19,8 @@ export type ItemLoaderProps = {
   readonly builder: (item: ContentItem, ctx: ViewContext) => React.ReactElement;
   /** A sketch of the page shown while the item loads; a spinner without one. */
   readonly placeholder?: React.ReactElement;
+  /** More app-bar actions for the loaded item, before the bookmark. */
+  readonly actions?: (item: ContentItem) => React.ReactNode;
 };
 
 /** A load that never reached the platform; a server's own answer (such as 404) still shows. */
@@ -38,6 +40,7 @@ export function ItemLoader({
   share,
   builder,
   placeholder,
+  actions: more,
 }: ItemLoaderProps): React.ReactElement {
   const ctx = useViewContext();
   const { outcome, retry, known } = useItem(id);
@@ -45,6 +48,7 @@ export function ItemLoader({
   const item = outcome.value ?? shortcut;
   const actions = item ? (
     <>
+      {more?.(item)}
       {bookmark ? <BookmarkButton item={item} savedIcon="bookmark" unsavedIcon="bookmark-outline" /> : null}
       {share ? <ShareButton item={item} /> : null}
     </>

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
+import { pictureSources } from '../../velmora_api_client/download_store';
 import { PictureOrBroken, type NetImageProps } from './broken_image';
 
 export type { ImageFit, NetImageProps } from './broken_image';
@@ -15,7 +16,8 @@ export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactEle
       draw={(onError) => (
         <Image
           testID="net-image"
-          source={{ uri: url }}
+          // A downloaded course's pictures come from their files.
+          source={{ uri: pictureSources.resolve(url) }}
           contentFit={fit}
           // Pictures of pages seen stay on the phone, so they show again without a connection.
           cachePolicy="memory-disk"

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ApiClient, AppConfig, ContentItem, TextStore, TypeDef } from '../../velmora_api_client';
 import { AccountService } from '../../velmora_accounts/account_service';
+import { DownloadStore, pictureSources, type DownloadVault } from '../../velmora_api_client/download_store';
+import { openDeviceVault } from '../../velmora_api_client/device_vault';
 import type { SecureSecretStore } from '../../velmora_accounts/secure_store';
 import { launchUrl } from './launcher';
 import { ItemStore, LocalChecklist, LocalPrefs, MyRequests, SavedItems, VersionedNotifier } from '../state';
@@ -84,6 +86,8 @@ export type EngineOptions = {
   secureStore?: SecureSecretStore;
   /** The run's items in memory, shared by every Engine of the run; a new one by default. */
   items?: ItemStore;
+  /** Where downloaded courses are kept; the device's own by default. */
+  downloadVault?: DownloadVault;
 };
 
 export const LINK_FAILED = 'Could not open that link.';
@@ -106,6 +110,7 @@ export class Engine {
   readonly requests: MyRequests;
   readonly accounts: AccountService;
   readonly items: ItemStore;
+  readonly downloads: DownloadStore;
 
   constructor(api: ApiClient, config: AppConfig, store: TextStore, options: EngineOptions = {}) {
     this.checklists = new Map();
@@ -127,6 +132,10 @@ export class Engine {
     // Both are in place before the account load resumes after its first read.
     this.accounts._signInListeners.push(() => this._mergeSaved());
     this.saved.onChanged = (id, saved) => this._pushSaved(id, saved);
+    this.downloads = new DownloadStore(options.downloadVault ?? openDeviceVault(config.appId), api);
+    // Reads fall back to the downloads after the response cache, so every page shows them offline.
+    api.kept = this.downloads;
+    pictureSources.resolve = (url) => this.downloads.pictureSource(url);
   }
 
   get isDark(): boolean {
