@@ -15,8 +15,9 @@ import { ErrorBoundary } from '../velmora_common/app';
 import { OfflineBar } from '../velmora_common/app';
 import { RefreshAction } from '../velmora_common/paged';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/paged';
-import { useEngine, useViewContext } from '../velmora_common/helpers';
+import { useEngine, useViewContext, useWideLayout } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
+import { NavigationRail } from './navigation_rail';
 import { openSearch, useAppNavigation } from './navigation';
 
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
@@ -106,6 +107,8 @@ export function LearningShell(): ReactElement {
   );
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
   const [refreshTargets] = useState(() => new RefreshTargets());
+  // A wide window has the destinations down its side, which leaves the height to the content.
+  const wide = useWideLayout();
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
@@ -117,7 +120,9 @@ export function LearningShell(): ReactElement {
   ];
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+    <View style={[styles.fill, wide ? styles.row : null, { backgroundColor: theme.colors.surface }]}>
+      {wide ? <NavigationRail labels={DESTINATIONS} selected={index} onSelect={select} iconOf={iconOf} /> : null}
+      <View style={styles.fill}>
       <View role="banner">
         <Appbar.Header mode="small" elevated={false} style={[APP_BAR_STYLE, { backgroundColor: theme.colors.surface }]}>
           <AppBarTitle title={title} first />
@@ -145,7 +150,7 @@ export function LearningShell(): ReactElement {
           ))}
         </View>
       </RefreshTargetsContext.Provider>
-      <View role="navigation">
+      {wide ? null : <View role="navigation">
         <BottomNavigation.Bar
           navigationState={{ index, routes: ROUTES }}
           onTabPress={({ route }) => select(destinationIndex(route.key))}
@@ -170,6 +175,7 @@ export function LearningShell(): ReactElement {
             </Text>
           )}
         />
+      </View>}
       </View>
     </View>
   );
@@ -177,6 +183,7 @@ export function LearningShell(): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   hidden: { display: 'none' },
   label: { textAlign: 'center' },
 });

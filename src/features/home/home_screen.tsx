@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { usePrefetchWhenIdle } from '../../app/lazy_pages';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/helpers';
+import { gridColumns, useAppTheme } from '../../velmora_common/helpers';
 import { AsyncBody } from '../../velmora_common/pieces';
 import { useAsync } from '../../velmora_common/helpers';
 import { HomeSkeleton } from '../../shared/skeletons';
@@ -46,6 +46,12 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const courses = homeCourses(home);
+  const columns = gridColumns(useWindowDimensions().width);
+  const cards = courses.map((course, index) => (
+    <View key={`${course.id}:${index}`} style={columns > 1 ? [styles.cell, { width: `${100 / columns}%` }] : styles.card}>
+      <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
+    </View>
+  ));
   return (
     <ScrollView
       contentContainerStyle={styles.content}
@@ -67,11 +73,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
         <MaterialButton mode="text" label="See all" onPress={() => goTo('Courses')} />
       </View>
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
-      {courses.map((course, index) => (
-        <View key={`${course.id}:${index}`} style={styles.card}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id, course)} />
-        </View>
-      ))}
+      {columns > 1 ? <View style={styles.grid}>{cards}</View> : cards}
     </ScrollView>
   );
 }
@@ -136,4 +138,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 8 },
   fill: { flex: 1 },
   card: { marginBottom: 14 },
+  // Wide screens: the cards side by side, 16 px apart, edges in line with the rest of the page.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
+  cell: { paddingHorizontal: 8, marginBottom: 14 },
 });

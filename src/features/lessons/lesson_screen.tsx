@@ -7,7 +7,7 @@ import { ItemPageSkeleton } from '../../shared/skeletons';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
 import type { ContentItem } from '../../velmora_api_client';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
-import { useEngine, useMounted, useViewContext } from '../../velmora_common/helpers';
+import { useEngine, useMounted, useViewContext, useWideLayout } from '../../velmora_common/helpers';
 import { SwitchRow } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
 import { lessonsOfCourse } from '../courses/course_data';
@@ -65,8 +65,10 @@ function linkLabelOf(engine: Engine): string {
 /** The done mark of the lesson: one switch row whose lines wrap beside the switch at large text. */
 function DoneRow({ lesson }: { lesson: ContentItem }): ReactElement {
   const checklist = useLessonsDone();
+  const wide = useWideLayout();
   return (
     <SwitchRow
+      beside={wide}
       icon="check-circle-outline"
       title={DONE_LABEL}
       subtitle="Saved on this phone only."
