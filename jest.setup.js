@@ -6,3 +6,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// A phone's window, as the screens are first laid out for; a test of a wide window sets its own.
+{
+  const { Dimensions } = require('react-native');
+  const phone = (size) => ({ ...size, width: 360, height: 800 });
+  Dimensions.set({ window: phone(Dimensions.get('window')), screen: phone(Dimensions.get('screen')) });
+}

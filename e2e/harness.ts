@@ -22,6 +22,8 @@ export type HarnessOptions = {
   readonly hasTouch?: boolean;
   /** The tenants the stand-in is seeded with, in place of its fixture files. */
   readonly tenants?: readonly TenantFixture[];
+  /** The window in CSS pixels; a 360×800 phone unless told. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 };
 
 const DIST = resolve(__dirname, '..', 'dist');
@@ -163,7 +165,7 @@ export class Harness {
       const tenant = await fetchTenant(platform);
       browser = await launchBrowser();
       const context = await browser.newContext({
-        viewport: { width: 360, height: 800 },
+        viewport: options.viewport ?? { width: 360, height: 800 },
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
         hasTouch: options.hasTouch ?? false,
         colorScheme: options.colorScheme ?? 'light',

@@ -28,10 +28,16 @@ const MAY_CUT: readonly string[] = [
 
 // The largest text in both brightnesses, and dark mode at the normal size, where controls that
 // grow with their text are smallest and more text must reach the body-text contrast.
-const VARIANTS: ReadonlyArray<{ readonly name: string; readonly prefs: StoredPrefs }> = [
+// Then a tablet, where the wide layout (rail, card grid, reading column) takes over.
+const VARIANTS: ReadonlyArray<{
+  readonly name: string;
+  readonly prefs: StoredPrefs;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}> = [
   { name: 'light mode at text scale 1.6', prefs: { dark: false, text_scale: 1.6 } },
   { name: 'dark mode at text scale 1.6', prefs: { dark: true, text_scale: 1.6 } },
   { name: 'dark mode at text scale 1.0', prefs: { dark: true, text_scale: 1 } },
+  { name: 'dark mode on a 768 px tablet', prefs: { dark: true, text_scale: 1 }, viewport: { width: 768, height: 1024 } },
 ];
 
 async function settle(harness: Harness): Promise<void> {
@@ -118,7 +124,11 @@ for (const variant of VARIANTS) {
   describe(`layout in ${variant.name}`, () => {
     let harness: Harness;
     before(async () => {
-      harness = await Harness.start({ prefs: variant.prefs, colorScheme: variant.prefs.dark ? 'dark' : 'light' });
+      harness = await Harness.start({
+        prefs: variant.prefs,
+        colorScheme: variant.prefs.dark ? 'dark' : 'light',
+        viewport: variant.viewport,
+      });
     });
     after(() => harness?.close());
 
@@ -128,7 +138,7 @@ for (const variant of VARIANTS) {
         await page.open(harness);
         await settle(harness);
         await harness.screenshot(
-          `layout-${variant.prefs.dark ? 'dark' : 'light'}-${variant.prefs.text_scale}-${page.name.toLowerCase().replace(/\W+/g, '-')}`,
+          `layout-${variant.prefs.dark ? 'dark' : 'light'}-${variant.prefs.text_scale}${variant.viewport ? `-${variant.viewport.width}` : ''}-${page.name.toLowerCase().replace(/\W+/g, '-')}`,
         );
         assert.deepEqual(faultsOf(await measureWholePage(harness.page, { mayCut: MAY_CUT })), []);
       });

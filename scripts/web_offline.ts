@@ -83,7 +83,8 @@ export function writeManifest(dist: string, identity: WebIdentity): void {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    // A tablet or a phone on its side gets the wide layout; the installed app turns with the device.
+    orientation: 'any',
     theme_color: identity.themeColour,
     background_color: identity.background,
     icons: ICONS.filter((icon) => icon.size >= 192).map((icon) => ({

@@ -15,9 +15,10 @@ import { ErrorBoundary } from '../velmora_common/app';
 import { OfflineBar } from '../velmora_common/app';
 import { RefreshAction } from '../velmora_common/paged';
 import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/paged';
-import { useEngine, useViewContext } from '../velmora_common/helpers';
+import { useEngine, useViewContext, useWideLayout } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
 import { prefetchWhenIdle } from './lazy_pages';
+import { NavigationRail } from './navigation_rail';
 import { openSearch, useAppNavigation } from './navigation';
 
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
@@ -137,6 +138,8 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   }, [addressed, build]);
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
   const [refreshTargets] = useState(() => new RefreshTargets());
+  // A wide window has the destinations down its side, which leaves the height to the content.
+  const wide = useWideLayout();
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
@@ -148,7 +151,9 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   ];
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+    <View style={[styles.fill, wide ? styles.row : null, { backgroundColor: theme.colors.surface }]}>
+      {wide ? <NavigationRail labels={DESTINATIONS} selected={index} onSelect={select} iconOf={iconOf} /> : null}
+      <View style={styles.fill}>
       <View role="banner">
         <Appbar.Header mode="small" elevated={false} style={[APP_BAR_STYLE, { backgroundColor: theme.colors.surface }]}>
           <AppBarTitle title={title} first />
@@ -176,7 +181,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
           ))}
         </View>
       </RefreshTargetsContext.Provider>
-      <View role="navigation">
+      {wide ? null : <View role="navigation">
         <BottomNavigation.Bar
           navigationState={{ index, routes: ROUTES }}
           onTabPress={({ route }) => select(destinationIndex(route.key))}
@@ -201,6 +206,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
             </Text>
           )}
         />
+      </View>}
       </View>
     </View>
   );
@@ -208,6 +214,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   hidden: { display: 'none' },
   label: { textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
 import { HtmlBody, PhotoGallery } from '../velmora_common/content';
+import { readingWidth, useAppTheme, useWideLayout } from '../velmora_common/helpers';
 
 export type ItemBodyProps = {
   readonly item: ContentItem;
@@ -32,8 +33,13 @@ export function picturesOf(item: ContentItem): string[] {
 export function ItemBody({ item, aspectRatio, excerptGap, alignStart = false, header, children, after }: ItemBodyProps): ReactElement {
   const pictures = picturesOf(item);
   const body = item.body ?? '';
-  return (
-    <ScrollView>
+  const theme = useAppTheme();
+  // On a wide screen the page is a centred column whose text lines stay a readable length.
+  const column = useWideLayout()
+    ? { contentContainerStyle: styles.centred, style: { maxWidth: readingWidth(theme.fonts.bodyLarge.fontSize) + 40 } }
+    : null;
+  const page = (
+    <>
       {pictures.length > 0 ? <PhotoGallery images={pictures} aspectRatio={aspectRatio} /> : null}
       <View style={[styles.block, alignStart ? styles.start : null]}>
         {header}
@@ -50,12 +56,20 @@ export function ItemBody({ item, aspectRatio, excerptGap, alignStart = false, he
         {children}
       </View>
       {after}
+    </>
+  );
+  if (column === null) return <ScrollView>{page}</ScrollView>;
+  return (
+    <ScrollView contentContainerStyle={column.contentContainerStyle}>
+      <View style={[styles.column, column.style]}>{page}</View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   block: { margin: 20 },
+  centred: { alignItems: 'center' },
+  column: { width: '100%' },
   start: { alignItems: 'flex-start' },
   stretch: { alignSelf: 'stretch' },
   body: { marginTop: 12 },

@@ -1,11 +1,11 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { ChoiceChips, type Choice } from '../../shared/choice_chips';
 import { CourseCard } from '../../shared/course_card';
 import { PagedContent } from '../../velmora_common/paged';
 import { CourseListSkeleton } from '../../shared/skeletons';
-import { useEngine } from '../../velmora_common/helpers';
+import { gridColumns, useEngine } from '../../velmora_common/helpers';
 
 /** Fixed, not gathered from the courses: a course of another level shows under "All levels" only. */
 export const LEVEL_CHOICES: readonly Choice<string | null>[] = [
@@ -26,19 +26,24 @@ export function CoursesScreen(): ReactElement {
   const [level, setLevel] = useState<string | null>(null);
   // One object per choice, so the list starts over only when the level really changes.
   const filters = useMemo((): Readonly<Record<string, string>> => (level === null ? {} : { level }), [level]);
+  // The rail takes 80 px of a wide window; the cards share the rest.
+  const { width } = useWindowDimensions();
+  const columns = gridColumns(width);
+  const chips = <ChoiceChips choices={LEVEL_CHOICES} selected={level} onSelect={setLevel} />;
   return (
     <PagedContent
       api={engine.items}
       type="courses"
       filters={filters}
-      header={<ChoiceChips choices={LEVEL_CHOICES} selected={level} onSelect={setLevel} />}
+      header={columns > 1 ? <View style={styles.gridHeader}>{chips}</View> : chips}
       placeholder={<CourseListSkeleton />}
       separator={<View style={styles.gap} />}
-      endSpace={{ bottom: 24 }}
+      endSpace={columns > 1 ? { bottom: 24, left: 8, right: 8 } : { bottom: 24 }}
+      columns={columns}
       emptyText={coursesEmptyText(level)}
       emptyIcon="school-outline"
       itemBuilder={(course) => (
-        <View style={styles.side}>
+        <View style={columns > 1 ? styles.cell : styles.side}>
           <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
         </View>
       )}
@@ -49,4 +54,7 @@ export function CoursesScreen(): ReactElement {
 const styles = StyleSheet.create({
   gap: { height: 14 },
   side: { paddingHorizontal: 16 },
+  cell: { paddingHorizontal: 8 },
+  // The grid's own side space is under the chips too; they keep the phone's inset.
+  gridHeader: { marginHorizontal: -8 },
 });

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
 import { ThemedCard } from '../../shared/themed_card';
 import type { ContentItem, HomeData } from '../../velmora_api_client';
-import { useAppTheme } from '../../velmora_common/helpers';
+import { gridColumns, useAppTheme } from '../../velmora_common/helpers';
 import { AsyncBody } from '../../velmora_common/pieces';
 import { useHome } from '../../velmora_common/content';
 import { HomeSkeleton } from '../../shared/skeletons';
@@ -43,6 +43,12 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const courses = homeCourses(home);
+  const columns = gridColumns(useWindowDimensions().width);
+  const cards = courses.map((course, index) => (
+    <View key={`${course.id}:${index}`} style={columns > 1 ? [styles.cell, { width: `${100 / columns}%` }] : styles.card}>
+      <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
+    </View>
+  ));
   return (
     <ScrollView
       contentContainerStyle={styles.content}
@@ -64,11 +70,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
         <MaterialButton mode="text" label="See all" onPress={() => goTo('Courses')} />
       </View>
       {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
-      {courses.map((course, index) => (
-        <View key={`${course.id}:${index}`} style={styles.card}>
-          <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
-        </View>
-      ))}
+      {columns > 1 ? <View style={styles.grid}>{cards}</View> : cards}
     </ScrollView>
   );
 }
@@ -132,4 +134,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 8 },
   fill: { flex: 1 },
   card: { marginBottom: 14 },
+  // Wide screens: the cards side by side, 16 px apart, edges in line with the rest of the page.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
+  cell: { paddingHorizontal: 8, marginBottom: 14 },
 });

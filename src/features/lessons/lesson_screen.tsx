@@ -7,7 +7,7 @@ import { ItemPageSkeleton } from '../../shared/skeletons';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
 import type { ContentItem } from '../../velmora_api_client';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
-import { useEngine, useViewContext } from '../../velmora_common/helpers';
+import { useEngine, useViewContext, useWideLayout } from '../../velmora_common/helpers';
 import { SwitchRow } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
 import { useCourseLessons } from '../courses/course_path';
@@ -34,8 +34,10 @@ function linkLabelOf(engine: Engine): string {
 /** The done mark of the lesson: one switch row whose lines wrap beside the switch at large text. */
 function DoneRow({ lesson }: { lesson: ContentItem }): ReactElement {
   const checklist = useLessonsDone();
+  const wide = useWideLayout();
   return (
     <SwitchRow
+      beside={wide}
       icon="check-circle-outline"
       title={DONE_LABEL}
       subtitle="Saved on this phone only."

@@ -25,6 +25,7 @@ import type { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
 import { Engine, Messenger, type EngineOptions } from '../services';
 import { splashTheme } from './splash_theme';
+import { startScheme } from './start_scheme';
 import { ItemStore, VersionedNotifier } from '../state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
@@ -292,10 +293,12 @@ function useDeviceFontScale(): number {
 
 /**
  * A bare frame for the time before a configuration exists: neutral greys and Lexend (the device's
- * font until Lexend has loaded), light or dark as the device is set, and no tenant colour.
+ * font until Lexend has loaded), light or dark as the page started (in the browser) or as the device
+ * is set, and no tenant colour.
  */
 export function _Splash({ children, fonts = 'ready' }: { children: ReactNode; fonts?: FontState }): ReactElement {
-  const themed = splashThemeFor(useColorScheme() === 'dark');
+  const device = useColorScheme();
+  const themed = splashThemeFor((startScheme() ?? device) === 'dark');
   const theme = fonts === 'ready' ? themed : withDefaultFonts(themed);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

@@ -53,6 +53,8 @@ export type PagedContentProps = {
   readonly emptyIcon: IconName;
   /** A sketch of the rows shown while the first page loads; a spinner without one. */
   readonly placeholder?: React.ReactElement;
+  /** Items side by side in each row (a grid of cards on a wide screen); one by default. */
+  readonly columns?: number;
 };
 
 /** Endless list of one listing: first page at once, the next ones while scrolling, pull to start over. */
@@ -124,18 +126,30 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
   };
 
   const space = props.endSpace ?? { bottom: 24 };
+  const columns = Math.max(1, Math.floor(props.columns ?? 1));
   return (
     <Refreshable refreshing={paged.refreshing} onRefresh={paged.pull}>
       {(refreshControl) => (
         <FlatList
           testID="paged-content"
+          // A list cannot change its column count in place; a new one takes over.
+          key={`columns-${columns}`}
+          numColumns={columns}
           data={paged.items}
-          renderItem={({ item, index }) => (
-            <>
-              {index > 0 ? props.separator : null}
-              {props.itemBuilder(item, index)}
-            </>
-          )}
+          renderItem={({ item, index }) =>
+            columns === 1 ? (
+              <>
+                {index > 0 ? props.separator : null}
+                {props.itemBuilder(item, index)}
+              </>
+            ) : (
+              // Each cell takes its share of the row, a short last row included.
+              <View style={{ width: `${100 / columns}%` }}>
+                {index >= columns ? props.separator : null}
+                {props.itemBuilder(item, index)}
+              </View>
+            )
+          }
           keyExtractor={(item, index) => `${item.id}:${index}`}
           ListHeaderComponent={props.header ?? null}
           ListEmptyComponent={mainSection()}

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -124,7 +125,7 @@ export function Pager({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        style={styles.fill}
+        style={[styles.fill, styles.strip]}
       >
         {width > 0
           ? Array.from({ length: count }, (_, page) => (
@@ -143,6 +144,8 @@ export function Pager({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { height: '100%' },
+  // Pulling past the first or last photo stays in the strip rather than reaching the page.
+  strip: { overscrollBehaviorX: 'contain' } as ViewStyle,
   control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   left: { left: 4 },
   right: { right: 4 },

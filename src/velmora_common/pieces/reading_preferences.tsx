@@ -9,6 +9,7 @@ import { TOUCH_TARGET } from '../helpers';
 import { useStore } from '../helpers';
 import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from '../state';
 import { PREF_DARK, PREF_TEXT_SCALE } from '../state';
+import { sidewaysTouch } from './sideways_touch';
 import { SwitchRow } from './switch_row';
 import type { TextSizeSliderProps } from './text_size_slider';
 
@@ -177,7 +178,7 @@ export function ReadingPreferences() {
               {label}
             </Text>
           </View>
-          <View style={NO_SELECTION} onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}>
+          <View style={[NO_SELECTION, sidewaysTouch]} onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}>
             {dragged !== null ? <ValueIndicator value={dragged} width={trackWidth} label={label} /> : null}
             <LazyTextSizeSlider
               testID="text-size-slider"

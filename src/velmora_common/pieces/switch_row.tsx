@@ -16,6 +16,8 @@ export type SwitchRowProps = {
   readonly onValueChange: (value: boolean) => void;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** The switch right after the texts rather than at the far end (a wide screen's long row). */
+  readonly beside?: boolean;
 };
 
 /**
@@ -23,7 +25,7 @@ export type SwitchRowProps = {
  * switch with its state, the Material switch at its end showing the position. Both lines wrap
  * beside it at large text.
  */
-export function SwitchRow({ icon, title, subtitle, value, onValueChange, testID, style }: SwitchRowProps): ReactElement {
+export function SwitchRow({ icon, title, subtitle, value, onValueChange, testID, style, beside = false }: SwitchRowProps): ReactElement {
   const { colors } = useAppTheme();
   return (
     <Pressable
@@ -35,12 +37,12 @@ export function SwitchRow({ icon, title, subtitle, value, onValueChange, testID,
       aria-checked={value}
       onPress={() => onValueChange(!value)}
       {...pressOnSpace(() => onValueChange(!value))}
-      style={[styles.row, style]}
+      style={[styles.row, beside ? styles.besideRow : null, style]}
     >
       {({ pressed }) => (
         <>
           <Icon source={icon} size={24} color={colors.onSurfaceVariant} />
-          <View style={styles.texts}>
+          <View style={beside ? styles.besideTexts : styles.texts}>
             <Text variant="bodyLarge" selectable={false}>
               {title}
             </Text>
@@ -60,4 +62,7 @@ export function SwitchRow({ icon, title, subtitle, value, onValueChange, testID,
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: TOUCH_TARGET },
   texts: { flex: 1, flexShrink: 1 },
+  // As wide as its content and no wider, so the switch stays in reach of the label's eye line.
+  besideRow: { alignSelf: 'flex-start', maxWidth: '100%' },
+  besideTexts: { flexShrink: 1 },
 });
