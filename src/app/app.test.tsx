@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Appbar } from 'react-native-paper';
 import { EMPTY } from '../test_kit/factories';
 import { makeEngine } from '../test_kit/make_engine';
-import { renderApp, selectTab, settle } from '../test_kit/render';
+import { press, renderApp, selectTab, settle } from '../test_kit/render';
 import { destinationIndex } from './shell';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
@@ -53,5 +54,17 @@ describe('LearningShell', () => {
     });
     await settle();
     expect(screen.getByText('Type at least two letters to search.')).toBeTruthy();
+  });
+
+  test("a module's app-bar action stands in the shell's bar and in a pushed page's", async () => {
+    const made = makeEngine({ answers: () => EMPTY });
+    made.engine.hooks.appBarActions.push(() => <Appbar.Action icon="star" accessibilityLabel="Extra action" />);
+    await renderApp('', made);
+    expect(screen.getAllByRole('button', { name: 'Extra action' })).toHaveLength(1);
+    await press('Search');
+    expect(screen.getByPlaceholderText('Search courses and lessons')).toBeTruthy();
+    // The shell's stays in its bar under the page, hidden from the screen reader with it.
+    expect(screen.getAllByRole('button', { name: 'Extra action' })).toHaveLength(1);
+    expect(screen.getAllByLabelText('Extra action', { includeHiddenElements: true })).toHaveLength(2);
   });
 });
