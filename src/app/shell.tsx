@@ -10,7 +10,7 @@ import { MoreScreen } from '../features/more/more_screen';
 import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/pieces';
 import { AppBarFrame, ErrorBoundary } from '../velmora_common/app';
-import { useAppTheme, useEngine } from '../velmora_common/helpers';
+import { hiddenFromScreenReaders, useAppTheme, useEngine } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
 import { openSearch, useAppNavigation } from './navigation';
 
@@ -117,9 +117,9 @@ export function LearningShell(): ReactElement {
         style={{ backgroundColor: theme.components.navigationBar.background }}
         activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
         shifting={false}
-        // The browser build drops accessibilityState; aria-selected tells it which tab is shown.
-        renderTouchable={({ key, route: _route, children, ...touchable }) => (
-          <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected === true}>
+        // Paper states the shown tab in the phones' dialect only; aria-selected tells every platform.
+        renderTouchable={({ key, route, children, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={route.key === DESTINATIONS[index]}>
             {children}
           </TouchableRipple>
         )}
@@ -149,8 +149,7 @@ export function LearningShell(): ReactElement {
         <View
           key={DESTINATIONS[i]}
           style={[styles.fill, i === index ? null : styles.hidden]}
-          accessibilityElementsHidden={i !== index}
-          importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          {...hiddenFromScreenReaders(i !== index)}
         >
           {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
           {i === 0 || rest.built ? <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary> : null}

@@ -77,7 +77,7 @@ describe('LessonScreen next lesson', () => {
     ['a lesson without course code or siblings', 209, {}, null, 0],
   ])('%s', async (_name, id, opening, next, lessonLoads) => {
     const { listingsOf } = await showLesson(id, opening);
-    expect(screen.getByRole('header', { name: 'Lesson' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lesson' })).toBeTruthy();
     expect(nextButton()?.props.children ?? null).toBe(next);
     expect(listingsOf('lessons')).toBe(lessonLoads);
   });
@@ -91,8 +91,8 @@ describe('LessonScreen next lesson', () => {
     expect(screen.getByText('Third')).toBeTruthy();
     expect(nextButton()).toBeNull();
     await goBack();
-    expect(screen.getByRole('header', { name: 'Course' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Lesson' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Course' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Lesson' })).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1);
     expect(listingsOf('lessons')).toBe(1);
   });

@@ -1,3 +1,4 @@
+export { HIDDEN_DRAWING, PHONE_HIDDEN, hiddenFromScreenReaders, pictureText, type HiddenProps, type PictureProps } from './accessibility';
 export { useAppTheme, boldFamily, type AppColors, type AppComponentTheme, type TintPair, type AppTheme, type Brightness } from './app_theme';
 export { EngineProvider, useEngine } from './engine_context';
 export { lazyComponent, type LazyComponent } from './lazy_component';

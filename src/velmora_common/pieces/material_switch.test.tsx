@@ -15,7 +15,7 @@ function renderSwitch(value: boolean, disabled = false) {
       <MaterialSwitch value={value} onValueChange={onValueChange} accessibilityLabel="Dark mode" disabled={disabled} testID="s" />
     </PaperProvider>,
   );
-  const control = screen.getByRole('switch', { name: 'Dark mode' });
+  const control = screen.getByRole('switch', { name: 'Dark mode', checked: value, disabled });
   const track = StyleSheet.flatten(screen.getByTestId('s-track', { includeHiddenElements: true }).props.style);
   const thumb = StyleSheet.flatten(screen.getByTestId('s-thumb', { includeHiddenElements: true }).props.style);
   return { control, track, thumb, onValueChange };
@@ -26,8 +26,7 @@ describe('MaterialSwitch', () => {
     ['off', false, { track: '#e0e2ec', border: '#737780', thumb: '#737780', size: 16 }],
     ['on', true, { track: '#1e5aa8', border: '#1e5aa8', thumb: '#ffffff', size: 24 }],
   ] as const)('%s: reports its state and draws the theme track and thumb', (_case, value, look) => {
-    const { control, track, thumb } = renderSwitch(value);
-    expect(control.props.accessibilityState).toMatchObject({ checked: value });
+    const { track, thumb } = renderSwitch(value);
     expect(track).toMatchObject({ backgroundColor: look.track, borderColor: look.border });
     expect(thumb).toMatchObject({ backgroundColor: look.thumb, width: look.size, height: look.size });
   });
@@ -40,13 +39,12 @@ describe('MaterialSwitch', () => {
     fireEvent.press(control);
     expect(onValueChange).toHaveBeenCalledTimes(1);
     expect(onValueChange).toHaveBeenCalledWith(!value);
-    expect(control.props.accessibilityState).toMatchObject({ checked: value });
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: value })).toBe(control);
   });
 
   it('does nothing when disabled, and says so', () => {
     const { control, onValueChange } = renderSwitch(true, true);
     fireEvent.press(control);
     expect(onValueChange).not.toHaveBeenCalled();
-    expect(control.props.accessibilityState).toMatchObject({ disabled: true });
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../helpers';
+import { hiddenFromScreenReaders, useAppTheme } from '../helpers';
 import { pressOnSpace } from '../helpers';
 import { TOUCH_TARGET } from '../helpers';
 
@@ -45,8 +45,7 @@ export function SwitchTrack({ value, pressed, testID }: SwitchTrackProps): React
       testID={testID ? `${testID}-track` : undefined}
       style={[styles.track, track]}
       pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromScreenReaders()}
     >
       <Animated.View
         style={[
@@ -96,10 +95,10 @@ export function MaterialSwitch({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
+      role="switch"
+      aria-label={accessibilityLabel}
       aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
       {...pressOnSpace(() => onValueChange(!value), disabled)}

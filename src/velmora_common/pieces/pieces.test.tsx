@@ -126,7 +126,7 @@ describe('ReadingPreferences', () => {
     renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: on });
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: on })).toBeTruthy();
   });
 
   it('stores the switch position under "dark" and shows it', async () => {
@@ -137,6 +137,6 @@ describe('ReadingPreferences', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(engine.prefs.values.dark).toBe(true);
     expect(engine.isDark).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: true })).toBeTruthy();
   });
 });

@@ -18,7 +18,7 @@ const TEXT_SCALE_STEP = 0.15;
 function SliderTrack(): ReactElement {
   const theme = useAppTheme();
   return (
-    <View style={styles.sliderSpace} accessibilityLabel="Loading">
+    <View style={styles.sliderSpace} aria-label="Loading">
       <View style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]} />
     </View>
   );
@@ -182,7 +182,6 @@ export function ReadingPreferences() {
             <LazyTextSizeSlider
               testID="text-size-slider"
               accessibilityLabel="Text size"
-              // The aria props, unlike accessibilityValue, reach the browser build as well.
               aria-valuemin={percent(TEXT_SCALE_MIN)}
               aria-valuemax={percent(TEXT_SCALE_MAX)}
               aria-valuenow={percent(dragged ?? shown)}
