@@ -63,7 +63,7 @@ describe('LessonScreen last lesson', () => {
     await press('Lesson 1: First, up next');
     await goBack();
     await press('Lesson 2: Second');
-    expect(engine.prefs.getObject('last_lesson', {})).toEqual({ id: 202, title: 'Second' });
+    expect(engine.prefs.values['last_lesson']).toEqual({ id: 202, title: 'Second' });
   });
 });
 

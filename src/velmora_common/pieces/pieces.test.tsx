@@ -109,7 +109,7 @@ describe('ReadingPreferences', () => {
     expect(engine.prefs.values.text_scale).toBeUndefined();
 
     fireEvent(slider(), 'slidingComplete', 1.4500000000000002);
-    expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.45);
+    expect(engine.prefs.values['text_scale']).toBe(1.45);
     expect(screen.queryByTestId('text-size-indicator')).toBeNull();
     expect(label()).toHaveTextContent('Extra large');
     await settle();

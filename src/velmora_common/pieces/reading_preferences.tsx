@@ -2,17 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../helpers';
-import { useEngine } from '../helpers';
-import { lazyComponent } from '../helpers';
-import { TOUCH_TARGET } from '../helpers';
-import { useStore } from '../helpers';
-import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from '../state';
-import { PREF_DARK, PREF_TEXT_SCALE } from '../state';
+import { lazyComponent, TOUCH_TARGET, useAppTheme, useIsDark, usePref, useSetPref } from '../helpers';
+import { clampTextScale, DARK_MODE, TEXT_SCALE, TEXT_SCALE_MAX, TEXT_SCALE_MIN, TEXT_SCALE_STEP } from '../state';
 import { SwitchRow } from './switch_row';
 import type { TextSizeSliderProps } from './text_size_slider';
-
-const TEXT_SCALE_STEP = 0.15;
 
 /** Where the slider will be: its track, so that the row keeps its height and look. */
 function SliderTrack(): ReactElement {
@@ -67,7 +60,7 @@ export function sliderKeyTarget(key: string, value: number, { min, max, step }: 
   return Math.round(Math.min(max, Math.max(min, target)) * 1e6) / 1e6;
 }
 
-/** Named on the stored value itself, so 2.0 reads "Extra large" although the slider stops at 1.6. */
+/** The name of a text factor, also of one between the slider's stops while it is dragged. */
 function textSizeLabel(value: number): string {
   if (value <= 0.9) return 'Small';
   if (value < 1.15) return 'Normal';
@@ -135,21 +128,20 @@ function sliderKeys(value: number, onChange: (value: number) => void): Partial<V
  * since text growing while the finger drags would move the slider away under it.
  */
 export function ReadingPreferences() {
-  const engine = useEngine();
   const theme = useAppTheme();
-  useStore(engine.prefs);
   const [dragged, setDragged] = useState<number | null>(null);
   const [trackWidth, setTrackWidth] = useState(0);
-  const isDark = engine.isDark;
-  const scale = engine.prefs.getNumber(PREF_TEXT_SCALE, 1);
-  const label = textSizeLabel(dragged ?? scale);
-  const shown = clampTextScale(scale);
+  const isDark = useIsDark();
+  const shown = usePref(TEXT_SCALE);
+  const storeScale = useSetPref(TEXT_SCALE);
+  const storeDark = useSetPref(DARK_MODE);
+  const label = textSizeLabel(dragged ?? shown);
   // Keys step the slider one stop at a time, so their value applies at once.
-  const setScale = (value: number) => void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value));
-  const setDark = (value: boolean) => void engine.prefs.set(PREF_DARK, value);
+  const setScale = (value: number) => void storeScale(roundScale(value));
+  const setDark = (value: boolean) => void storeDark(value);
   const release = (value: number) => {
     setDragged(null);
-    void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value));
+    void storeScale(roundScale(value));
   };
   return (
     <View>
