@@ -50,7 +50,7 @@ function Home() {
   return (
     <>
       <Text variant="bodyLarge">{`Home of ${engine.config.appName} at ${factor}`}</Text>
-      <Button onPress={() => void engine.prefs.set('text_scale', 1.2)}>Bigger</Button>
+      <Button onPress={() => void engine.prefs.set('text_scale', 1.3)}>Bigger</Button>
       <Button onPress={() => void engine.open(ctx, 'ftp://files.test')}>Bad link</Button>
     </>
   );
@@ -290,7 +290,7 @@ describe('_engineFor', () => {
     });
     expect(themes[themes.length - 1]).toBe('dark');
     fireEvent.press(screen.getByText('Bigger'));
-    expect(await screen.findByText('Home of Bright School at 1.2')).toBeTruthy();
+    expect(await screen.findByText('Home of Bright School at 1.3')).toBeTruthy();
     expect(new Set(engines).size).toBe(1);
     expect(engines.length).toBeGreaterThan(2);
   });

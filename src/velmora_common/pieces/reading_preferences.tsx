@@ -60,17 +60,12 @@ export function sliderKeyTarget(key: string, value: number, { min, max, step }: 
   return Math.round(Math.min(max, Math.max(min, target)) * 1e6) / 1e6;
 }
 
-/** The name of a text factor, also of one between the slider's stops while it is dragged. */
+/** The name of a text size, as the label and the value indicator show it. */
 function textSizeLabel(value: number): string {
   if (value <= 0.9) return 'Small';
   if (value < 1.15) return 'Normal';
   if (value < 1.4) return 'Large';
   return 'Extra large';
-}
-
-// Slider steps arrive as 1.1500000000000001 and the like; the stored factor stays readable.
-function roundScale(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 // A drag that starts on the slider must not select the page's text in the browser; React Native's
@@ -137,11 +132,11 @@ export function ReadingPreferences() {
   const storeDark = useSetPref(DARK_MODE);
   const label = textSizeLabel(dragged ?? shown);
   // Keys step the slider one stop at a time, so their value applies at once.
-  const setScale = (value: number) => void storeScale(roundScale(value));
+  const setScale = (value: number) => void storeScale(clampTextScale(value));
   const setDark = (value: boolean) => void storeDark(value);
   const release = (value: number) => {
     setDragged(null);
-    void storeScale(roundScale(value));
+    void storeScale(clampTextScale(value));
   };
   return (
     <View>
@@ -187,8 +182,8 @@ export function ReadingPreferences() {
               maximumTrackTintColor={theme.colors.surfaceVariant}
               thumbTintColor={theme.colors.primary}
               style={styles.slider}
-              onSlidingStart={(value) => setDragged(roundScale(value))}
-              onValueChange={(value) => setDragged(roundScale(value))}
+              onSlidingStart={(value) => setDragged(clampTextScale(value))}
+              onValueChange={(value) => setDragged(clampTextScale(value))}
               onSlidingComplete={release}
             />
           </View>

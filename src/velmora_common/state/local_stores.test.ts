@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { LocalChecklist, LocalPrefs, MyRequests, SavedItems } from './local_stores';
 import { boolPref, intPref, numberPref, recordPref, TEXT_SCALE } from './prefs';
 import { makeItem as item } from '../../test_kit/factories';
@@ -23,7 +24,7 @@ describe('LocalPrefs', () => {
   test.each([
     ['2.5', 1.6],
     ['0.5', 0.85],
-    ['1.2', 1.2],
+    ['1.2', 1.15],
     ['"1.2"', 1],
     ['null', 1],
   ])('text_scale stored as %s reads as %s', async (stored, expected) => {
@@ -37,6 +38,19 @@ describe('LocalPrefs', () => {
     expect(store.json('prefs_school')).toEqual({ text_scale: 1.6 });
     // A name the map's prototype knows is no entry of the map.
     expect(prefs.get(boolPref('constructor', null))).toBeNull();
+  });
+
+  test('the text size is read and stored only as a stop of the grid', async () => {
+    const grid = [0.85, 1, 1.15, 1.3, 1.45, 1.6];
+    const { prefs, store } = await loadedPrefs('{}');
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.double({ min: 0.5, max: 2 }), fc.double()), async (given) => {
+        await prefs.put(TEXT_SCALE, given);
+        expect(grid).toContain((store.json('prefs_school') as { text_scale?: unknown }).text_scale);
+        await prefs.set('text_scale', given);
+        expect(grid).toContain(prefs.get(TEXT_SCALE));
+      }),
+    );
   });
 
   test('no text_scale at all gives 1', async () => {

@@ -43,10 +43,17 @@ export const TEXT_SCALE_MIN = 0.85;
 export const TEXT_SCALE_MAX = 1.6;
 export const TEXT_SCALE_STEP = 0.15;
 
-/** The text sizes the screens are laid out for: from TEXT_SCALE_MIN to TEXT_SCALE_MAX. */
+/**
+ * The nearest of the text sizes the screens are laid out for: TEXT_SCALE_MIN, then every
+ * TEXT_SCALE_STEP up to TEXT_SCALE_MAX. The browser's slider counts its steps from 0 rather than
+ * from its minimum, so a mouse hands over values between these; only the stops are kept.
+ */
 export function clampTextScale(value: number): number {
   if (!Number.isFinite(value)) return 1;
-  return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, value));
+  const within = Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, value));
+  const stop = TEXT_SCALE_MIN + Math.round((within - TEXT_SCALE_MIN) / TEXT_SCALE_STEP) * TEXT_SCALE_STEP;
+  // Whole hundredths, so that 1.15 is stored as 1.15 and not as 1.1500000000000001.
+  return Math.round(stop * 100) / 100;
 }
 
 /** The text factor every page uses instead of the device's setting. */
