@@ -105,7 +105,7 @@ describe('Library tabs on a touch screen', () => {
 
   test('a sideways swipe on the topic chips scrolls them and leaves the tab alone', async () => {
     const { page } = harness;
-    const chips = page.getByRole('button', { name: 'All topics' });
+    const chips = page.getByRole('radio', { name: 'All topics' });
     const before = await chips.boundingBox();
     const y = (before?.y ?? 0) + (before?.height ?? 0) / 2;
     await drag(page, { x: 320, y }, { x: 40, y: y + 2 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Appbar } from 'react-native-paper';
 import { EMPTY } from '../test_kit/factories';
 import { makeEngine } from '../test_kit/make_engine';
-import { renderApp, selectTab, settle } from '../test_kit/render';
+import { press, renderApp, selectTab, settle } from '../test_kit/render';
 import { appNavigation } from './navigator';
 import { destinationIndex } from './shell';
 
@@ -25,10 +26,10 @@ describe('destinationIndex', () => {
 describe('LearningShell', () => {
   test('the app bar shows the app name on Home and the label elsewhere, with one search action', async () => {
     await renderApp('', makeEngine({ answers: () => EMPTY }));
-    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
     for (const label of ['Courses', 'Library', 'Saved', 'More']) {
       await selectTab(label);
-      expect(screen.getByRole('header', { name: label })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: label })).toBeTruthy();
       expect(screen.queryByText('Lagoon Academy')).toBeNull();
       expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
     }
@@ -54,10 +55,10 @@ describe('LearningShell', () => {
     ['more', 'More'],
   ])('opened at /%s shows that destination, and the address follows the bar', async (path, label) => {
     await renderApp(path, makeEngine({ answers: () => EMPTY }));
-    expect(screen.getByRole('header', { name: label })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: label })).toBeTruthy();
     expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: path });
     await selectTab('Home');
-    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
     expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: undefined });
   });
 
@@ -68,5 +69,17 @@ describe('LearningShell', () => {
     });
     await settle();
     expect(screen.getByText('Type at least two letters to search.')).toBeTruthy();
+  });
+
+  test("a module's app-bar action stands in the shell's bar and in a pushed page's", async () => {
+    const made = makeEngine({ answers: () => EMPTY });
+    made.engine.hooks.appBarActions.push(() => <Appbar.Action icon="star" accessibilityLabel="Extra action" />);
+    await renderApp('', made);
+    expect(screen.getAllByRole('button', { name: 'Extra action' })).toHaveLength(1);
+    await press('Search');
+    expect(screen.getByPlaceholderText('Search courses and lessons')).toBeTruthy();
+    // The shell's stays in its bar under the page, hidden from the screen reader with it.
+    expect(screen.getAllByRole('button', { name: 'Extra action' })).toHaveLength(1);
+    expect(screen.getAllByLabelText('Extra action', { includeHiddenElements: true })).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '../velmora_common/pieces';
-import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { CoursesScreen } from '../features/courses/courses_screen';
 import { HomeScreen } from '../features/home/home_screen';
@@ -9,13 +9,8 @@ import { LibraryScreen } from '../features/library/library_screen';
 import { MoreScreen } from '../features/more/more_screen';
 import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/pieces';
-import { APP_BAR_STYLE, AppBarTitle } from '../velmora_common/app';
-import { useAppTheme } from '../velmora_common/helpers';
-import { ErrorBoundary } from '../velmora_common/app';
-import { OfflineBar } from '../velmora_common/app';
-import { RefreshAction } from '../velmora_common/paged';
-import { RefreshTargets, RefreshTargetsContext } from '../velmora_common/paged';
-import { useEngine, useViewContext, useWideLayout } from '../velmora_common/helpers';
+import { AppBarFrame, ErrorBoundary } from '../velmora_common/app';
+import { hiddenFromScreenReaders, useAppTheme, useEngine, useWideLayout } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
 import { prefetchWhenIdle } from './lazy_pages';
 import { NavigationRail } from './navigation_rail';
@@ -115,7 +110,6 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const [index, setIndex] = useState(addressed);
   const navigation = useAppNavigation();
   const theme = useAppTheme();
-  const ctx = useViewContext();
   const rest = useRestBuilt();
   const { build, buildAfterFrame } = rest;
   // Once Home has settled, the pages' deferred code and the other destinations follow.
@@ -137,7 +131,6 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
     setIndex(addressed);
   }, [addressed, build]);
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
-  const [refreshTargets] = useState(() => new RefreshTargets());
   // A wide window has the destinations down its side, which leaves the height to the content.
   const wide = useWideLayout();
 
@@ -150,64 +143,59 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
     <MoreScreen key="More" />,
   ];
 
-  return (
-    <View style={[styles.fill, wide ? styles.row : null, { backgroundColor: theme.colors.surface }]}>
-      {wide ? <NavigationRail labels={DESTINATIONS} selected={index} onSelect={select} iconOf={iconOf} /> : null}
-      <View style={styles.fill}>
-      <View role="banner">
-        <Appbar.Header mode="small" elevated={false} style={[APP_BAR_STYLE, { backgroundColor: theme.colors.surface }]}>
-          <AppBarTitle title={title} first />
-          <RefreshAction targets={refreshTargets} />
-          <AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />
-          {engine.hooks.appBarActions.map((hook, i) => (
-            <View key={`hook-${i}`}>{hook(ctx, engine)}</View>
-          ))}
-        </Appbar.Header>
-        <OfflineBar />
-      </View>
-      <RefreshTargetsContext.Provider value={refreshTargets}>
-        <View role="main" style={styles.fill}>
-          {screens.map((screen, i) => (
-            // Every destination stays mounted once built, so it keeps its data, scroll position and filters.
-            <View
-              key={DESTINATIONS[i]}
-              style={[styles.fill, i === index ? null : styles.hidden]}
-              accessibilityElementsHidden={i !== index}
-              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-            >
-              {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
-              {i === 0 || rest.built ? <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary> : null}
-            </View>
-          ))}
+  const bottomBar = (
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: ROUTES }}
+        onTabPress={({ route }) => select(destinationIndex(route.key))}
+        style={{ backgroundColor: theme.components.navigationBar.background }}
+        activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
+        shifting={false}
+        // Paper states the shown tab in the phones' dialect only; aria-selected tells every platform.
+        renderTouchable={({ key, route, children, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={route.key === DESTINATIONS[index]}>
+            {children}
+          </TouchableRipple>
+        )}
+        renderIcon={({ route, focused, color }) => (
+          <AppIcon name={iconOf(route.key, focused)} size={24} color={focused ? theme.colors.onPrimaryContainer : color} />
+        )}
+        renderLabel={({ route, color }) => (
+          <Text
+            numberOfLines={1}
+            style={[theme.fonts.labelMedium, barLabelSize(theme.fonts.labelMedium.fontSize), styles.label, { color }]}
+          >
+            {route.title}
+          </Text>
+        )}
+      />
+    </View>
+  );
+
+  const frame = (
+    <AppBarFrame
+      title={title}
+      pinnedActions={<AppBarAction icon="magnify" label="Search" onPress={() => openSearch(navigation)} />}
+      footer={wide ? undefined : bottomBar}
+    >
+      {screens.map((screen, i) => (
+        // Every destination stays mounted once built, so it keeps its data, scroll position and filters.
+        <View
+          key={DESTINATIONS[i]}
+          style={[styles.fill, i === index ? null : styles.hidden]}
+          {...hiddenFromScreenReaders(i !== index)}
+        >
+          {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
+          {i === 0 || rest.built ? <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary> : null}
         </View>
-      </RefreshTargetsContext.Provider>
-      {wide ? null : <View role="navigation">
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: ROUTES }}
-          onTabPress={({ route }) => select(destinationIndex(route.key))}
-          style={{ backgroundColor: theme.components.navigationBar.background }}
-          activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
-          shifting={false}
-          // The browser build drops accessibilityState; aria-selected tells it which tab is shown.
-          renderTouchable={({ key, route: _route, children, ...touchable }) => (
-            <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected === true}>
-              {children}
-            </TouchableRipple>
-          )}
-          renderIcon={({ route, focused, color }) => (
-            <AppIcon name={iconOf(route.key, focused)} size={24} color={focused ? theme.colors.onPrimaryContainer : color} />
-          )}
-          renderLabel={({ route, color }) => (
-            <Text
-              numberOfLines={1}
-              style={[theme.fonts.labelMedium, barLabelSize(theme.fonts.labelMedium.fontSize), styles.label, { color }]}
-            >
-              {route.title}
-            </Text>
-          )}
-        />
-      </View>}
-      </View>
+      ))}
+    </AppBarFrame>
+  );
+  if (!wide) return frame;
+  return (
+    <View style={[styles.fill, styles.row, { backgroundColor: theme.colors.surface }]}>
+      <NavigationRail labels={DESTINATIONS} selected={index} onSelect={select} iconOf={iconOf} />
+      <View style={styles.fill}>{frame}</View>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useAppTheme } from '../velmora_common/helpers';
+import { pressOnSpace, useAppTheme } from '../velmora_common/helpers';
 import { TOUCH_TARGET } from '../velmora_common/helpers';
 
 export type Choice<T> = { readonly value: T; readonly label: string };
@@ -27,12 +27,13 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
     : { background: 'transparent', border: colors.outline, ink: colors.onSurfaceVariant };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // The browser build drops accessibilityState; a chip that stays down is a pressed button there.
-      {...{ 'aria-pressed': selected }}
+      // One choice of several, never toggled off: a radio, checked while chosen. Every platform reads
+      // that state, where a button's "selected" has no place in the browser and "pressed" none on a phone.
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={[styles.target, { borderRadius: components.chip.radius }]}
     >
       {({ pressed }) => (
@@ -57,12 +58,13 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
-/** A sideways-scrolling strip of pill chips of which exactly one is selected. */
+/** A sideways-scrolling strip of pill chips of which exactly one is selected: a group of radios. */
 export function ChoiceChips<T>({ choices, selected, onSelect }: ChoiceChipsProps<T>): ReactElement {
   return (
     <ScrollView
       horizontal
       testID="choice-chips"
+      role="radiogroup"
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.row}

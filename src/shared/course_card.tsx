@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import type { ContentItem } from '../velmora_api_client';
 import { useAppTheme } from '../velmora_common/helpers';
 import { NetImage } from '../velmora_common/pieces';
-import { useTextScale } from '../velmora_common/helpers';
+import { usePref } from '../velmora_common/helpers';
+import { TEXT_SCALE } from '../velmora_common/state';
 import { formatNaira } from '../velmora_common/services';
 import { spokenLabel } from '../velmora_common/helpers';
 import { LevelPill } from './level_pill';
@@ -36,7 +37,7 @@ export function cardLabel(course: ContentItem, price: string | null): string {
 /** One course in a list: picture, level, price, title, excerpt and facts. */
 export function CourseCard({ course, onPress }: { course: ContentItem; onPress?: () => void }): ReactElement {
   const theme = useAppTheme();
-  const factIcon = Math.round(FACT_ICON * useTextScale());
+  const factIcon = Math.round(FACT_ICON * usePref(TEXT_SCALE));
   const price = priceText(course.priceKobo);
   const facts = [
     { icon: 'clock-outline' as const, text: course.extra('duration') },

@@ -21,9 +21,8 @@ export function ProgressBar({ done, total, noun }: ProgressBarProps): ReactEleme
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      // The aria props, unlike accessibilityValue, reach the browser build as well.
+      role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}

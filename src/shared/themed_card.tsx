@@ -32,7 +32,7 @@ export function ThemedCard({ children, onPress, accessibilityLabel, background, 
     >
       {onPress ? (
         <TouchableRipple
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={accessibilityLabel}
           onPress={onPress}
           borderless

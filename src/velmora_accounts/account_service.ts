@@ -1,6 +1,7 @@
 import { Notifier } from '../velmora_api_client/notifier';
 import { ContentItem, fetchText, type ApiClient, type JsonValue } from '../velmora_api_client';
 import { Member } from './member';
+import { memberProfileKey, memberTokenKey } from './member_keys';
 import { SecureSecretStore } from './secure_store';
 
 export const ACCOUNT_TIMEOUT_MS = 25_000;
@@ -75,11 +76,11 @@ export class AccountService extends Notifier {
   }
 
   get _tokenKey(): string {
-    return `member_token_${this.api.appKey}`;
+    return memberTokenKey(this.api.appKey);
   }
 
   get _profileKey(): string {
-    return `member_profile_${this.api.appKey}`;
+    return memberProfileKey(this.api.appKey);
   }
 
   protected override notify(): void {

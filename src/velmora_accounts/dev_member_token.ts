@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { DevSettings } from 'react-native';
+import { memberProfileKey, memberTokenKey } from './member_keys';
 import { SecureSecretStore } from './secure_store';
 
 export const USE_TOKEN_ITEM = 'Use member token from clipboard';
@@ -29,8 +30,8 @@ const deviceTools = (): Tools => ({
  * kept anywhere else.
  */
 export function installDevMemberToken(appKey: string, tools: Tools = deviceTools()): void {
-  const tokenKey = `member_token_${appKey}`;
-  const profileKey = `member_profile_${appKey}`;
+  const tokenKey = memberTokenKey(appKey);
+  const profileKey = memberProfileKey(appKey);
   DevSettings.addMenuItem(USE_TOKEN_ITEM, () => {
     void (async () => {
       const text = (await tools.readClipboard()).trim();

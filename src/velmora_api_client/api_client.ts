@@ -1,7 +1,7 @@
 import { Category, ContentItem, ContentPage, HomeData } from './content';
 import { isJsonObject, JsonObject, JsonValue } from './json';
 import { ValueNotifier } from './notifier';
-import { StoreCache } from './store_cache';
+import { cachePrefix, StoreCache } from './store_cache';
 
 export { StoreCache } from './store_cache';
 export type { TextStore } from './store_cache';
@@ -117,7 +117,7 @@ export function cacheKey(appKey: string, url: string): string {
   const mark = rest.indexOf('?');
   const path = mark < 0 ? rest : rest.slice(0, mark);
   const query = mark < 0 ? '' : rest.slice(mark + 1);
-  return `api_${appKey}_${path === '' ? '/' : path}?${query}`;
+  return `${cachePrefix}${appKey}_${path === '' ? '/' : path}?${query}`;
 }
 
 /**

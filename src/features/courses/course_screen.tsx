@@ -78,7 +78,7 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={spokenLabel(stepLabel(index, title, done, current))}
       // In the browser the step is named by what it shows; the page marks the next lesson as the current step.
       {...(current ? CURRENT_STEP : null)}

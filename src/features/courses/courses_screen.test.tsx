@@ -20,13 +20,13 @@ async function showCourses(emptyLevels: string[] = []) {
 
 /** A level chip; a course card that shows the same level is a button too. */
 function chip(label: string) {
-  return within(screen.getByTestId('choice-chips')).getByRole('button', { name: label });
+  return within(screen.getByTestId('choice-chips')).getByRole('radio', { name: label });
 }
 
 describe('CoursesScreen', () => {
   test('starts with "All levels" selected and no level filter', async () => {
     const { queries } = await showCourses();
-    expect(screen.getByRole('button', { name: 'All levels', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All levels', checked: true })).toBeTruthy();
     expect(queries()).toEqual([{ page: '1', type: 'courses' }]);
     expect(screen.getByText('Web Design Foundations')).toBeTruthy();
   });
@@ -38,12 +38,12 @@ describe('CoursesScreen', () => {
       { page: '1', type: 'courses' },
       { page: '1', type: 'courses', 'extra[level]': 'Intermediate' },
     ]);
-    expect(screen.getByRole('button', { name: 'Intermediate', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All levels', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Intermediate', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All levels', checked: false })).toBeTruthy();
 
     await press(chip('Intermediate'));
     expect(queries()).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Intermediate', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Intermediate', checked: true })).toBeTruthy();
 
     await press(chip('All levels'));
     expect(queries()).toHaveLength(3);

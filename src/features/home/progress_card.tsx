@@ -48,7 +48,7 @@ export function mixHex(from: string, to: string, t: number): string {
 function Ring({ done, color }: { done: number; color: string }): ReactElement {
   const { highlight, progressCard } = useAppTheme().components;
   return (
-    <View style={styles.ring} accessibilityLabel={`${done} lessons finished`}>
+    <View style={styles.ring} aria-label={`${done} lessons finished`}>
       <ProgressArc size={RING_SIZE} stroke={RING_STROKE} value={ringValue(done)} track={progressCard.ringTrack} fill={highlight.fill} />
       <View style={styles.ringCentre}>
         <Text variant="titleLarge" style={{ color }}>

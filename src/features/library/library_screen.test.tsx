@@ -53,7 +53,7 @@ describe('LibraryScreen, lessons by topic', () => {
   test('a tenant without categories shows only "All topics", selected, over all lessons', async () => {
     const { queries } = await showLibrary();
     expect(screen.getByRole('tab', { name: 'Lessons by topic', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All topics', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All topics', checked: true })).toBeTruthy();
     expect(queries('lessons')).toEqual([{ page: '1', type: 'lessons' }]);
     expect(screen.getByText('What a web page is')).toBeTruthy();
     expect(screen.getByText('Tags and the browser')).toBeTruthy();
@@ -62,12 +62,12 @@ describe('LibraryScreen, lessons by topic', () => {
   test('a topic reloads from page 1 with its category, and "All topics" reloads the whole list', async () => {
     const { queries } = await showLibrary({ categories: [{ id: 1, name: 'Technology' }, { id: 2, name: 'Business' }] });
     expect(screen.getByText('Technology')).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'Business' }));
+    await press(screen.getByRole('radio', { name: 'Business' }));
     expect(queries('lessons')[1]).toEqual({ page: '1', type: 'lessons', category: '2' });
     expect(screen.queryByText('What a web page is')).toBeNull();
     expect(screen.getByText('Reading a balance sheet')).toBeTruthy();
 
-    await press(screen.getByRole('button', { name: 'All topics' }));
+    await press(screen.getByRole('radio', { name: 'All topics' }));
     expect(queries('lessons')).toHaveLength(3);
     expect(queries('lessons')[2]).toEqual({ page: '1', type: 'lessons' });
     expect(screen.getByText('What a web page is')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('LibraryScreen, lessons by topic', () => {
 
     answerCategories([{ id: 1, name: 'Technology' }]);
     await press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByRole('button', { name: 'Technology', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Technology', checked: false })).toBeTruthy();
     expect(queries('lessons')).toHaveLength(1);
   });
 
@@ -134,10 +134,10 @@ describe('LibraryScreen, study resources', () => {
 
   test('switching tabs keeps the chosen topic', async () => {
     const { queries } = await showLibrary({ categories: [{ id: 2, name: 'Business' }] });
-    await press(screen.getByRole('button', { name: 'Business' }));
+    await press(screen.getByRole('radio', { name: 'Business' }));
     await press(screen.getByRole('tab', { name: 'Study resources' }));
     await press(screen.getByRole('tab', { name: 'Lessons by topic' }));
-    expect(screen.getByRole('button', { name: 'Business', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Business', checked: true })).toBeTruthy();
     expect(queries('lessons')).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../../velmora_common/helpers';
+import { hiddenFromScreenReaders, useAppTheme } from '../../velmora_common/helpers';
 
 export type TabBarProps = {
   readonly labels: readonly string[];
@@ -80,9 +80,7 @@ export function TabBar({ labels, selected, onSelect, position }: TabBarProps): R
       <View
         style={styles.measure}
         pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenFromScreenReaders()}
       >
         {labels.map((label, index) => (
           <Text key={label} variant="titleSmall" onLayout={onMeasure(index)}>

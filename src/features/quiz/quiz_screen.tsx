@@ -46,10 +46,10 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
   return (
     <TouchableRipple
       testID={`option-${letter}`}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={spokenLabel(`${letter}: ${text}`)}
       accessibilityHint={SPOKEN_LOOK[look]}
-      accessibilityState={{ disabled: onPress === undefined }}
+      aria-disabled={onPress === undefined}
       disabled={onPress === undefined}
       onPress={onPress}
       borderless

@@ -45,7 +45,7 @@ function ContactRow({ icon, title, description, external = false, onPress }: Con
       left={(props) => <List.Icon {...props} icon={icon} />}
       right={external ? (props) => <List.Icon {...props} icon="open-in-new" /> : undefined}
       // Every pressable contact line leaves the app: it dials, mails, chats, maps or browses.
-      accessibilityRole={onPress ? 'link' : undefined}
+      role={onPress ? 'link' : undefined}
       onPress={onPress}
     />
   );

@@ -15,7 +15,7 @@ export function AppBarTitle({ title, color, first = false }: { title: string; co
       style={first ? styles.first : undefined}
       title={
         <Text
-          accessibilityRole="header"
+          role="heading"
           numberOfLines={2}
           style={[theme.fonts.titleLarge, { color: color ?? theme.colors.onSurface }]}
         >

@@ -1,4 +1,4 @@
-export { AppBarTitle, APP_BAR_STYLE } from './app_bar_title';
+export { AppBarFrame, type AppBarFrameProps } from './app_bar_frame';
 export { DEFAULT_BASE_URL, DEMO_APP_KEY, BuildConfig } from './build_config';
 export { PAGE_FAILED, ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
 export { FirstRequests } from './first_requests';

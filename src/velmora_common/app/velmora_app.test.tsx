@@ -4,8 +4,9 @@ import { MD3DarkTheme, MD3LightTheme, Text, Button } from 'react-native-paper';
 import type { AppConfig, Branding } from '../../velmora_api_client';
 import type { AppTheme, Brightness } from '../helpers';
 import { scaleTheme, VelmoraApp, _VelmoraAppState, type HomeBuilder, type ModuleInstaller } from './velmora_app';
-import { useEngine, useTextScale, useViewContext } from '../helpers';
+import { useEngine, usePref, useViewContext } from '../helpers';
 import { BuildConfig } from './build_config';
+import { TEXT_SCALE } from '../state';
 import { FirstRequests } from './first_requests';
 import type { Engine } from '../services';
 import { makeConfig } from '../../test_kit/factories';
@@ -45,11 +46,11 @@ function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
 function Home() {
   const engine = useEngine();
   const ctx = useViewContext();
-  const factor = useTextScale();
+  const factor = usePref(TEXT_SCALE);
   return (
     <>
       <Text variant="bodyLarge">{`Home of ${engine.config.appName} at ${factor}`}</Text>
-      <Button onPress={() => void engine.prefs.set('text_scale', 1.2)}>Bigger</Button>
+      <Button onPress={() => void engine.prefs.set('text_scale', 1.3)}>Bigger</Button>
       <Button onPress={() => void engine.open(ctx, 'ftp://files.test')}>Bad link</Button>
     </>
   );
@@ -291,7 +292,7 @@ describe('_engineFor', () => {
     });
     expect(themes[themes.length - 1]).toBe('dark');
     fireEvent.press(screen.getByText('Bigger'));
-    expect(await screen.findByText('Home of Bright School at 1.2')).toBeTruthy();
+    expect(await screen.findByText('Home of Bright School at 1.3')).toBeTruthy();
     expect(new Set(engines).size).toBe(1);
     expect(engines.length).toBeGreaterThan(2);
   });

@@ -19,14 +19,14 @@ import {
 import type { AppTheme, Brightness } from '../helpers';
 import { GestureRoot } from './gesture_root';
 import { PAPER_SETTINGS } from '../pieces';
-import { EngineProvider, TextScaleProvider, useEngine, useStore } from '../helpers';
+import { EngineProvider, useEngine, useIsDark, usePref, useStore } from '../helpers';
 import { MessageState, type IconName } from '../pieces';
 import type { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
 import { Engine, Messenger, type EngineOptions } from '../services';
 import { splashTheme } from './splash_theme';
 import { startScheme } from './start_scheme';
-import { ItemStore, VersionedNotifier } from '../state';
+import { ItemStore, TEXT_SCALE, VersionedNotifier } from '../state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
 export type ThemeBuilder = (branding: Branding, brightness: Brightness) => AppTheme;
@@ -359,31 +359,28 @@ function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | n
 }
 
 /**
- * The running app: rebuilt on every preference change, with the same Engine. The theme is one
- * object for as long as its inputs stay the same, so a write such as the last lesson opened does
- * not redraw every screen that reads the theme.
+ * The running app: rebuilt when the text size or dark mode changes, with the same Engine. The theme
+ * is one object for as long as its inputs stay the same, so that only those redraw every screen
+ * that reads the theme; a write such as the last lesson opened redraws only what shows it.
  */
 function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactElement {
   const engine = useEngine();
-  const prefs = useStore(engine.prefs);
   const deviceFontScale = useDeviceFontScale();
-  const factor = prefs.textScale;
-  const dark = engine.isDark;
+  const factor = usePref(TEXT_SCALE);
+  const dark = useIsDark();
   const { branding } = engine.config;
   const theme = useMemo(() => {
     const built = app.theme(branding, dark ? 'dark' : 'light');
     return withThemeAnimation(scaleTheme(fonts === 'ready' ? built : withDefaultFonts(built), factor, deviceFontScale));
   }, [app, branding, dark, fonts, factor, deviceFontScale]);
   return (
-    <TextScaleProvider value={factor}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
-        <ThemeFade background={theme.colors.background}>
-          {app.home(engine)}
-          <SnackbarHost messenger={engine.messenger} />
-        </ThemeFade>
-      </PaperProvider>
-    </TextScaleProvider>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <ThemeFade background={theme.colors.background}>
+        {app.home(engine)}
+        <SnackbarHost messenger={engine.messenger} />
+      </ThemeFade>
+    </PaperProvider>
   );
 }
 

@@ -1,11 +1,12 @@
+export { HIDDEN_DRAWING, PHONE_HIDDEN, hiddenFromScreenReaders, pictureText, type HiddenProps, type PictureProps } from './accessibility';
 export { useAppTheme, boldFamily, type AppColors, type AppComponentTheme, type TintPair, type AppTheme, type Brightness } from './app_theme';
 export { EngineProvider, useEngine } from './engine_context';
 export { lazyComponent, type LazyComponent } from './lazy_component';
 export { pressOnSpace } from './space_key';
 export { spokenLabel } from './spoken_label';
-export { TextScaleProvider, useTextScale } from './text_scale';
 export { TOUCH_TARGET, iconTarget } from './touch_target';
 export { useAsync, type AsyncOutcome, type AsyncState } from './use_async';
+export { useIsDark, usePref, useSetPref } from './use_pref';
 export { useStore } from './use_store';
 export { useMounted, useViewContext } from './view_context';
 export { WIDE_LAYOUT_MIN, gridColumns, readingWidth, useWideLayout } from './wide_layout';

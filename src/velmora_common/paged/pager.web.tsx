@@ -121,7 +121,7 @@ export function Pager({
         // A strip that the arrow keys turn is a Tab stop of its own, named for a screen reader.
         focusable={keyboard || undefined}
         role={keyboard ? 'region' : undefined}
-        accessibilityLabel={accessibilityLabel}
+        aria-label={accessibilityLabel}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}

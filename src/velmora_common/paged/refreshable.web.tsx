@@ -2,7 +2,7 @@ import { AppIcon } from '../pieces';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useAppTheme } from '../helpers';
+import { hiddenFromScreenReaders, useAppTheme } from '../helpers';
 import { PULL_THRESHOLD, PullTracker } from './pull_gesture';
 import { AppBarAction } from '../pieces';
 import { RefreshTargetsContext, type RefreshTarget, type RefreshTargets } from './refresh_targets';
@@ -133,8 +133,7 @@ export function Refreshable({ refreshing, onRefresh, children }: RefreshableProp
       <Animated.View
         pointerEvents="none"
         testID="pull-indicator"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenFromScreenReaders()}
         style={[
           styles.indicator,
           {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { HIDDEN_DRAWING, pictureText } from '../helpers';
 import { iconPath, type AppIconProps } from './icon_path';
 
 export type { AppIconProps, IconName } from './icon_path';
@@ -16,15 +17,14 @@ export function AppIcon({ name, size, color = '#000000', label, testID }: AppIco
       height={size}
       viewBox="0 0 24 24"
       testID={label === undefined ? testID : undefined}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...HIDDEN_DRAWING}
     >
       <Path d={iconPath(name)} fill={color} />
     </Svg>
   );
   if (label === undefined) return drawing;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
+    <View {...pictureText(label)} testID={testID}>
       {drawing}
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
+import { pictureText } from '../helpers';
 import { iconPath, type AppIconProps } from './icon_path';
 
 export type { AppIconProps, IconName } from './icon_path';
@@ -25,7 +26,7 @@ export function AppIcon({ name, size, color = '#000000', label, testID }: AppIco
   );
   if (label === undefined) return drawing;
   return (
-    <View role="img" aria-label={label} testID={testID}>
+    <View {...pictureText(label)} testID={testID}>
       {drawing}
     </View>
   );

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { useAppTheme } from '../helpers';
+import { pictureText, useAppTheme } from '../helpers';
 import { AppIcon } from './app_icon';
 
 export type ImageFit = 'cover' | 'contain';
@@ -23,9 +23,7 @@ export function BrokenImage({ style, alt = '' }: Pick<NetImageProps, 'style' | '
   return (
     <View
       testID="net-image-broken"
-      accessible={alt !== ''}
-      accessibilityRole={alt !== '' ? 'image' : undefined}
-      accessibilityLabel={alt !== '' ? alt : undefined}
+      {...pictureText(alt)}
       style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHighest }, style]}
     >
       <AppIcon name="image-broken-variant" size={40} color={colors.onSurfaceVariant} />

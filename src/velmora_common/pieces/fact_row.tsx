@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../helpers';
-import { useTextScale } from '../helpers';
+import { usePref } from '../helpers';
+import { TEXT_SCALE } from '../state';
 import type { IconName } from './icon_paths';
 
 export type FactRowProps = { icon: IconName; text: string };
@@ -15,7 +16,7 @@ const FACT_ICON = 20;
  */
 export function FactRow({ icon, text }: FactRowProps) {
   const theme = useAppTheme();
-  const size = Math.round(FACT_ICON * useTextScale());
+  const size = Math.round(FACT_ICON * usePref(TEXT_SCALE));
   const firstLine = theme.fonts.bodyMedium.lineHeight ?? size;
   return (
     <View style={styles.factRow}>

@@ -8,7 +8,7 @@ export { iconPath, type AppIconProps } from './icon_path';
 export { ICON_PATHS, type IconName } from './icon_paths';
 export { ListRow, type ListRowProps } from './list_row';
 export { MaterialButton, type MaterialButtonMode, type MaterialButtonProps } from './material_button';
-export { SwitchTrack, MaterialSwitch, type SwitchTrackProps, type MaterialSwitchProps } from './material_switch';
+export { SwitchTrack, type SwitchTrackProps } from './material_switch';
 export { MessageState, type MessageStateProps } from './message_state';
 export { NetImage } from './net_image';
 export { PAPER_SETTINGS } from './paper_icon_set';

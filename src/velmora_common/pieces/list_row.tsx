@@ -13,7 +13,7 @@ export function ListRow({ titleStyle, descriptionStyle, titleNumberOfLines = 2, 
   const theme = useAppTheme();
   return (
     <List.Item
-      accessibilityRole={rest.onPress ? 'button' : undefined}
+      role={rest.onPress ? 'button' : undefined}
       {...rest}
       titleNumberOfLines={titleNumberOfLines}
       titleStyle={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }, titleStyle]}

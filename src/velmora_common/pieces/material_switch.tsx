@@ -1,8 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../helpers';
-import { pressOnSpace } from '../helpers';
-import { TOUCH_TARGET } from '../helpers';
+import { Animated, StyleSheet, View } from 'react-native';
+import { hiddenFromScreenReaders, useAppTheme } from '../helpers';
 
 // The Material 3 switch's measures: a 52×32 track with a 2 px outline when off; the thumb grows
 // from 16 (off) to 24 (on) and to 28 while pressed.
@@ -45,8 +43,7 @@ export function SwitchTrack({ value, pressed, testID }: SwitchTrackProps): React
       testID={testID ? `${testID}-track` : undefined}
       style={[styles.track, track]}
       pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromScreenReaders()}
     >
       <Animated.View
         style={[
@@ -76,43 +73,7 @@ export function SwitchTrack({ value, pressed, testID }: SwitchTrackProps): React
   );
 }
 
-export type MaterialSwitchProps = {
-  readonly value: boolean;
-  readonly onValueChange: (value: boolean) => void;
-  /** The switch's name for screen readers. */
-  readonly accessibilityLabel: string;
-  readonly disabled?: boolean;
-  readonly testID?: string;
-};
-
-/** The Material 3 switch drawn the same on every platform, its pressable box a 48 px target. */
-export function MaterialSwitch({
-  value,
-  onValueChange,
-  accessibilityLabel,
-  disabled = false,
-  testID,
-}: MaterialSwitchProps): ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
-      aria-checked={value}
-      disabled={disabled}
-      onPress={() => onValueChange(!value)}
-      {...pressOnSpace(() => onValueChange(!value), disabled)}
-      style={[styles.target, disabled ? styles.disabled : null]}
-    >
-      {({ pressed }) => <SwitchTrack value={value} pressed={pressed} testID={testID} />}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
-  disabled: { opacity: 0.38 },
   track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, borderWidth: OUTLINE },
   halo: {
     position: 'absolute',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { Share } from 'react-native';
 
 import { BookmarkButton } from './bookmark_button';
@@ -8,6 +9,9 @@ import { MD3LightTheme } from 'react-native-paper';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
 import { renderScreen, settle } from '../../test_kit/render';
+
+/** The text sizes the slider stops at: from 0.85 by 0.15 to 1.6. */
+const TEXT_SIZES = [0.85, 1, 1.15, 1.3, 1.45, 1.6];
 
 describe('BookmarkButton', () => {
   it('saves and unsaves the item, redrawing its label from the store', async () => {
@@ -65,15 +69,15 @@ describe('ReadingPreferences', () => {
   it.each([
     [0.5, 'Small', 0.85],
     [0.85, 'Small', 0.85],
-    [0.9, 'Small', 0.9],
-    [0.95, 'Normal', 0.95],
+    [0.9, 'Small', 0.85],
+    [0.95, 'Normal', 1.0],
     [1.0, 'Normal', 1.0],
     [1.15, 'Large', 1.15],
     [1.3, 'Large', 1.3],
-    [1.39, 'Large', 1.39],
-    [1.4, 'Extra large', 1.4],
+    [1.39, 'Extra large', 1.45],
+    [1.4, 'Extra large', 1.45],
     [2.0, 'Extra large', 1.6],
-  ])('a stored text scale of %p reads %p with the slider at %p', async (stored, text, position) => {
+  ])('a stored text scale of %p reads %p with the slider at its nearest stop, %p', async (stored, text, position) => {
     const { engine } = makeEngine();
     await engine.prefs.set('text_scale', stored);
     renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
@@ -81,6 +85,23 @@ describe('ReadingPreferences', () => {
 
     expect(label()).toHaveTextContent(text);
     expect(slider().props.value).toBeCloseTo(position);
+  });
+
+  it('stores a stop of the grid whatever value the slider hands over, the ends and Normal among them', async () => {
+    const { engine } = makeEngine();
+    renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
+    await settle();
+    fc.assert(
+      fc.property(fc.double({ min: -10, max: 10, noNaN: true }), (given) => {
+        fireEvent(slider(), 'slidingComplete', given);
+        expect(TEXT_SIZES).toContain(engine.prefs.values['text_scale']);
+      }),
+    );
+    // The web slider counts its steps from 0, not from its minimum: a mouse gives 0.9, 1.05, … 1.5.
+    for (const [given, stored] of [[0.9, 0.85], [1.05, 1], [1.2, 1.15], [1.5, 1.45], [1.6, 1.6]] as const) {
+      fireEvent(slider(), 'slidingComplete', given);
+      expect(engine.prefs.values['text_scale']).toBe(stored);
+    }
   });
 
   it('treats a text scale that is not a number as the default', async () => {
@@ -109,7 +130,7 @@ describe('ReadingPreferences', () => {
     expect(engine.prefs.values.text_scale).toBeUndefined();
 
     fireEvent(slider(), 'slidingComplete', 1.4500000000000002);
-    expect(engine.prefs.getNumber('text_scale', 0)).toBe(1.45);
+    expect(engine.prefs.values['text_scale']).toBe(1.45);
     expect(screen.queryByTestId('text-size-indicator')).toBeNull();
     expect(label()).toHaveTextContent('Extra large');
     await settle();
@@ -126,7 +147,7 @@ describe('ReadingPreferences', () => {
     renderScreen(<ReadingPreferences />, { engine, theme: MD3LightTheme });
     await settle();
 
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: on });
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: on })).toBeTruthy();
   });
 
   it('stores the switch position under "dark" and shows it', async () => {
@@ -137,6 +158,6 @@ describe('ReadingPreferences', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(engine.prefs.values.dark).toBe(true);
     expect(engine.isDark).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: true })).toBeTruthy();
   });
 });

@@ -2,24 +2,17 @@ import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../helpers';
-import { useEngine } from '../helpers';
-import { lazyComponent } from '../helpers';
-import { TOUCH_TARGET } from '../helpers';
-import { useStore } from '../helpers';
-import { clampTextScale, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from '../state';
-import { PREF_DARK, PREF_TEXT_SCALE } from '../state';
+import { lazyComponent, TOUCH_TARGET, useAppTheme, useIsDark, usePref, useSetPref } from '../helpers';
+import { clampTextScale, DARK_MODE, TEXT_SCALE, TEXT_SCALE_MAX, TEXT_SCALE_MIN, TEXT_SCALE_STEP } from '../state';
 import { sidewaysTouch } from './sideways_touch';
 import { SwitchRow } from './switch_row';
 import type { TextSizeSliderProps } from './text_size_slider';
-
-const TEXT_SCALE_STEP = 0.15;
 
 /** Where the slider will be: its track, so that the row keeps its height and look. */
 function SliderTrack(): ReactElement {
   const theme = useAppTheme();
   return (
-    <View style={styles.sliderSpace} accessibilityLabel="Loading">
+    <View style={styles.sliderSpace} aria-label="Loading">
       <View style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]} />
     </View>
   );
@@ -68,17 +61,12 @@ export function sliderKeyTarget(key: string, value: number, { min, max, step }: 
   return Math.round(Math.min(max, Math.max(min, target)) * 1e6) / 1e6;
 }
 
-/** Named on the stored value itself, so 2.0 reads "Extra large" although the slider stops at 1.6. */
+/** The name of a text size, as the label and the value indicator show it. */
 function textSizeLabel(value: number): string {
   if (value <= 0.9) return 'Small';
   if (value < 1.15) return 'Normal';
   if (value < 1.4) return 'Large';
   return 'Extra large';
-}
-
-// Slider steps arrive as 1.1500000000000001 and the like; the stored factor stays readable.
-function roundScale(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 // A drag that starts on the slider must not select the page's text in the browser; React Native's
@@ -136,21 +124,20 @@ function sliderKeys(value: number, onChange: (value: number) => void): Partial<V
  * since text growing while the finger drags would move the slider away under it.
  */
 export function ReadingPreferences() {
-  const engine = useEngine();
   const theme = useAppTheme();
-  useStore(engine.prefs);
   const [dragged, setDragged] = useState<number | null>(null);
   const [trackWidth, setTrackWidth] = useState(0);
-  const isDark = engine.isDark;
-  const scale = engine.prefs.getNumber(PREF_TEXT_SCALE, 1);
-  const label = textSizeLabel(dragged ?? scale);
-  const shown = clampTextScale(scale);
+  const isDark = useIsDark();
+  const shown = usePref(TEXT_SCALE);
+  const storeScale = useSetPref(TEXT_SCALE);
+  const storeDark = useSetPref(DARK_MODE);
+  const label = textSizeLabel(dragged ?? shown);
   // Keys step the slider one stop at a time, so their value applies at once.
-  const setScale = (value: number) => void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value));
-  const setDark = (value: boolean) => void engine.prefs.set(PREF_DARK, value);
+  const setScale = (value: number) => void storeScale(clampTextScale(value));
+  const setDark = (value: boolean) => void storeDark(value);
   const release = (value: number) => {
     setDragged(null);
-    void engine.prefs.set(PREF_TEXT_SCALE, roundScale(value));
+    void storeScale(clampTextScale(value));
   };
   return (
     <View>
@@ -183,7 +170,6 @@ export function ReadingPreferences() {
             <LazyTextSizeSlider
               testID="text-size-slider"
               accessibilityLabel="Text size"
-              // The aria props, unlike accessibilityValue, reach the browser build as well.
               aria-valuemin={percent(TEXT_SCALE_MIN)}
               aria-valuemax={percent(TEXT_SCALE_MAX)}
               aria-valuenow={percent(dragged ?? shown)}
@@ -197,8 +183,8 @@ export function ReadingPreferences() {
               maximumTrackTintColor={theme.colors.surfaceVariant}
               thumbTintColor={theme.colors.primary}
               style={styles.slider}
-              onSlidingStart={(value) => setDragged(roundScale(value))}
-              onValueChange={(value) => setDragged(roundScale(value))}
+              onSlidingStart={(value) => setDragged(clampTextScale(value))}
+              onValueChange={(value) => setDragged(clampTextScale(value))}
               onSlidingComplete={release}
             />
           </View>

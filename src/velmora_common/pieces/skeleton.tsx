@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppTheme } from '../helpers';
+import { hiddenFromScreenReaders, useAppTheme } from '../helpers';
 
 export type SkeletonProps = {
   readonly width?: DimensionValue;
@@ -23,8 +23,8 @@ export function Skeleton({ width = '100%', height, radius = 6, style }: Skeleton
  */
 export function SkeletonGroup({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }): ReactElement {
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={[styles.group, style]}>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+    <View role="progressbar" aria-label="Loading" style={[styles.group, style]}>
+      <View {...hiddenFromScreenReaders()}>
         {children}
       </View>
     </View>

@@ -30,10 +30,9 @@ export function SwitchRow({ icon, title, subtitle, value, onValueChange, testID,
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={title}
+      role="switch"
+      aria-label={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onValueChange(!value)}
       {...pressOnSpace(() => onValueChange(!value))}

@@ -1,7 +1,7 @@
 import { cloneElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
-import { useAppTheme } from '../helpers';
+import { hiddenFromScreenReaders, useAppTheme } from '../helpers';
 
 /** How long a long press keeps the label up on a touch screen. */
 const TOUCH_SHOW_MS = 1500;
@@ -87,9 +87,7 @@ export function Tooltip({ title, children }: TooltipProps): ReactElement {
         <Portal>
           <View
             pointerEvents="none"
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromScreenReaders()}
             onLayout={(event: LayoutChangeEvent) => setBubbleWidth(event.nativeEvent.layout.width)}
             style={[
               styles.bubble,

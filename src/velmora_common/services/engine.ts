@@ -6,7 +6,7 @@ import { openDeviceVault } from '../../velmora_api_client/device_vault';
 import type { SecureSecretStore } from '../../velmora_accounts/secure_store';
 import { launchUrl } from './launcher';
 import { ItemStore, LocalChecklist, LocalPrefs, MyRequests, SavedItems, VersionedNotifier } from '../state';
-import { PREF_DARK } from '../state';
+import { DARK_MODE } from '../state';
 
 /** What a view gives the engine so that nothing is shown for a view that is gone. */
 export interface ViewContext {
@@ -139,7 +139,7 @@ export class Engine {
   }
 
   get isDark(): boolean {
-    return this.prefs.getBool(PREF_DARK, this.config.branding.dark);
+    return this.prefs.get(DARK_MODE) ?? this.config.branding.dark;
   }
 
   checklist(name: string): LocalChecklist {

@@ -1,3 +1,4 @@
-export { VersionedNotifier, TEXT_SCALE_MIN, TEXT_SCALE_MAX, clampTextScale, LocalPrefs, _StoredList, SavedItems, MyRequests, LocalChecklist } from './local_stores';
+export { VersionedNotifier, LocalPrefs, _StoredList, SavedItems, MyRequests, LocalChecklist } from './local_stores';
 export { prefsKey, savedKey, requestsKey, checklistKey, PREF_TEXT_SCALE, PREF_DARK } from './storage_keys';
 export { ItemStore, type ItemSource } from './item_store';
+export { DARK_MODE, TEXT_SCALE, TEXT_SCALE_MAX, TEXT_SCALE_MIN, TEXT_SCALE_STEP, boolPref, clampTextScale, intPref, numberPref, recordPref, type Pref } from './prefs';

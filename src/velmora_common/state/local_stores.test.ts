@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { LocalChecklist, LocalPrefs, MyRequests, SavedItems } from './local_stores';
+import { boolPref, intPref, numberPref, recordPref, TEXT_SCALE } from './prefs';
 import { makeItem as item } from '../../test_kit/factories';
 import { flush } from '../../test_kit/fakes';
 import { MemoryStore } from '../../test_kit/memory_store';
@@ -22,17 +24,38 @@ describe('LocalPrefs', () => {
   test.each([
     ['2.5', 1.6],
     ['0.5', 0.85],
-    ['1.2', 1.2],
+    ['1.2', 1.15],
     ['"1.2"', 1],
     ['null', 1],
   ])('text_scale stored as %s reads as %s', async (stored, expected) => {
     const { prefs } = await loadedPrefs(`{"text_scale": ${stored}}`);
-    expect(prefs.textScale).toBe(expected);
+    expect(prefs.get(TEXT_SCALE)).toBe(expected);
+  });
+
+  test('an entry stores a value as it reads it back, and reads only its own key', async () => {
+    const { prefs, store } = await loadedPrefs('{}');
+    await prefs.put(TEXT_SCALE, 3);
+    expect(store.json('prefs_school')).toEqual({ text_scale: 1.6 });
+    // A name the map's prototype knows is no entry of the map.
+    expect(prefs.get(boolPref('constructor', null))).toBeNull();
+  });
+
+  test('the text size is read and stored only as a stop of the grid', async () => {
+    const grid = [0.85, 1, 1.15, 1.3, 1.45, 1.6];
+    const { prefs, store } = await loadedPrefs('{}');
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.double({ min: 0.5, max: 2 }), fc.double()), async (given) => {
+        await prefs.put(TEXT_SCALE, given);
+        expect(grid).toContain((store.json('prefs_school') as { text_scale?: unknown }).text_scale);
+        await prefs.set('text_scale', given);
+        expect(grid).toContain(prefs.get(TEXT_SCALE));
+      }),
+    );
   });
 
   test('no text_scale at all gives 1', async () => {
     const { prefs } = await loadedPrefs('{}');
-    expect(prefs.textScale).toBe(1);
+    expect(prefs.get(TEXT_SCALE)).toBe(1);
   });
 
   test.each([
@@ -43,15 +66,14 @@ describe('LocalPrefs', () => {
     ['an object', { o: { id: 4 } }, 'o', { number: -1, int: -1, bool: false, object: { id: 4 } }],
     ['a list', { o: [1] }, 'o', { number: -1, int: -1, bool: false, object: 'fallback' }],
     ['a missing key', {}, 'x', { number: -1, int: -1, bool: false, object: 'fallback' }],
-  ])('getters on %s give a value only for the requested type', async (_name, values, key, expected) => {
+  ])('entries on %s give a value only for their own type', async (_name, values, key, expected) => {
     const { prefs } = await loadedPrefs(JSON.stringify(values));
-    const fallback = { fallback: true };
-    const object = prefs.getObject(key, fallback);
+    const object = prefs.get(recordPref(key));
     expect({
-      number: prefs.getNumber(key, -1),
-      int: prefs.getInt(key, -1),
-      bool: prefs.getBool(key, false),
-      object: object === fallback ? 'fallback' : object,
+      number: prefs.get(numberPref(key, -1)),
+      int: prefs.get(intPref(key, -1)),
+      bool: prefs.get(boolPref(key, false)),
+      object: Object.keys(object).length === 0 ? 'fallback' : object,
     }).toEqual(expected);
   });
 
@@ -73,7 +95,7 @@ describe('LocalPrefs', () => {
     const order: string[] = [];
     prefs.subscribe(() => order.push(`notified with ${store.entries.get('prefs_school')}`));
     const done = prefs.set('text_scale', 1.3);
-    expect(prefs.getNumber('text_scale', 1)).toBe(1.3);
+    expect(prefs.values['text_scale']).toBe(1.3);
     expect(order).toEqual(['notified with {"dark":true}']);
     await done;
     expect(store.json('prefs_school')).toEqual({ dark: true, text_scale: 1.3 });
@@ -83,7 +105,7 @@ describe('LocalPrefs', () => {
     const { prefs, store } = await loadedPrefs();
     store.refuse = (operation) => operation === 'write';
     await expect(prefs.set('dark', true)).resolves.toBeUndefined();
-    expect(prefs.getBool('dark', false)).toBe(true);
+    expect(prefs.values['dark']).toBe(true);
     store.refuse = () => false;
     await prefs.set('text_scale', 1.1);
     expect(store.json('prefs_school')).toEqual({ dark: true, text_scale: 1.1 });

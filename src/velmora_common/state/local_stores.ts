@@ -1,6 +1,7 @@
 import { Notifier } from '../../velmora_api_client/notifier';
 import { ContentItem, isJsonObject, type JsonObject, type JsonValue, type TextStore } from '../../velmora_api_client';
-import { checklistKey, prefsKey, PREF_TEXT_SCALE, requestsKey, savedKey } from './storage_keys';
+import type { Pref } from './prefs';
+import { checklistKey, prefsKey, requestsKey, savedKey } from './storage_keys';
 
 /** A notifier with a counter that moves on every notify: the snapshot for useSyncExternalStore. */
 export class VersionedNotifier extends Notifier {
@@ -104,14 +105,6 @@ abstract class _PersistedStore<S> extends VersionedNotifier {
   }
 }
 
-export const TEXT_SCALE_MIN = 0.85;
-export const TEXT_SCALE_MAX = 1.6;
-
-export function clampTextScale(value: number): number {
-  if (!Number.isFinite(value)) return 1;
-  return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, value));
-}
-
 /** The tenant's preference map ("prefs_{appId}"): text size, dark mode, last lesson, quiz scores. */
 export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
   constructor(store: TextStore, appId: string) {
@@ -122,34 +115,15 @@ export class LocalPrefs extends _PersistedStore<Readonly<JsonObject>> {
     return this.state;
   }
 
-  getNumber(key: string, fallback: number): number {
-    const value = this.state[key];
-    return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  /** The entry `pref` as its type, clamped. */
+  get<T extends JsonValue>(pref: Pref<T>): T {
+    // Own entries only: a name such as "constructor" must not read the object's prototype.
+    return pref.read(Object.hasOwn(this.state, pref.name) ? this.state[pref.name] : undefined);
   }
 
-  getInt(key: string, fallback: number): number {
-    const value = this.state[key];
-    return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
-  }
-
-  getBool(key: string, fallback: boolean): boolean {
-    const value = this.state[key];
-    return typeof value === 'boolean' ? value : fallback;
-  }
-
-  getObject(key: string, fallback: Readonly<JsonObject>): Readonly<JsonObject> {
-    const value = this.state[key];
-    return isJsonObject(value) ? value : fallback;
-  }
-
-  getText(key: string, fallback: string): string {
-    const value = this.state[key];
-    return typeof value === 'string' ? value : fallback;
-  }
-
-  /** "text_scale" clamped to the range the screens are laid out for. */
-  get textScale(): number {
-    return clampTextScale(this.getNumber(PREF_TEXT_SCALE, 1));
+  /** Stores `value` under the entry's name as the entry reads it back: clamped. */
+  put<T extends JsonValue>(pref: Pref<T>, value: T): Promise<void> {
+    return this.set(pref.name, pref.read(value));
   }
 
   set(key: string, value: JsonValue): Promise<void> {
