@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ApiClient, AppConfig, ContentItem, TextStore, TypeDef } from '../../velmora_api_client';
+import { ValueNotifier, type ApiClient, type AppConfig, type ContentItem, type TextStore, type TypeDef } from '../../velmora_api_client';
 import { AccountService } from '../../velmora_accounts/account_service';
 import type { SecureSecretStore } from '../../velmora_accounts/secure_store';
 import { launchUrl } from './launcher';
@@ -95,7 +95,8 @@ export class Engine {
   readonly checklists: Map<string, LocalChecklist>;
   readonly hooks: AdvancedHooks;
   readonly api: ApiClient;
-  readonly config: AppConfig;
+  /** The tenant's configuration; the screens draw again, in place, when the platform sends a new one. */
+  readonly configuration: ValueNotifier<AppConfig>;
   readonly launcher: Launcher;
   readonly store: TextStore;
   readonly messenger: Messenger;
@@ -108,7 +109,7 @@ export class Engine {
     this.checklists = new Map();
     this.hooks = new AdvancedHooks();
     this.api = api;
-    this.config = config;
+    this.configuration = new ValueNotifier(config);
     this.launcher = options.launcher ?? launchUrl;
     this.store = store;
     this.messenger = options.messenger ?? new Messenger();
@@ -123,6 +124,19 @@ export class Engine {
     // Both are in place before the account load resumes after its first read.
     this.accounts._signInListeners.push(() => this._mergeSaved());
     this.saved.onChanged = (id, saved) => this._pushSaved(id, saved);
+  }
+
+  get config(): AppConfig {
+    return this.configuration.value;
+  }
+
+  /**
+   * Runs on `config` from now on. The stores are the tenant's, so only a configuration of the same
+   * tenant can take the place of the one the Engine was made for.
+   */
+  reconfigure(config: AppConfig): void {
+    if (config.appId !== this.config.appId) throw new Error(`Engine of "${this.config.appId}" given "${config.appId}"`);
+    this.configuration.value = config;
   }
 
   get isDark(): boolean {
