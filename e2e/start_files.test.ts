@@ -41,7 +41,7 @@ describe('files of a start', () => {
   });
 
   test('the deferred pieces come in chunks of their own, each fetched once', () => {
-    const chunks = ['html_body.js', 'text_size_slider.js', 'quiz_screen.js', 'forms.js', 'full_screen_photos.js'];
+    const chunks = ['html_body.js', 'text_size_slider.js', 'quiz_screen.js', 'enquiry_screen.js', 'full_screen_photos.js'];
     for (const chunk of chunks) assert.equal(fetched.filter((name) => name === chunk).length, 1, `${chunk} in ${fetched.join(', ')}`);
   });
 });
