@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple } from 'react-native-paper';
 import { openEnquiry, openLesson, openQuiz, useAppNavigation } from '../../app/navigation';
@@ -10,7 +10,7 @@ import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
 import type { ApiClient, ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/helpers';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
-import { useAsync } from '../../velmora_common/helpers';
+import { useAsync, useWhenNetworkBack } from '../../velmora_common/helpers';
 import { AppIcon } from '../../velmora_common/pieces';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
@@ -220,10 +220,12 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
 function CourseContent({ course, code }: { course: ContentItem; code: string }) {
   const engine = useEngine();
   // One load per section: the marks follow the checklist, the lists themselves never reload.
-  const { outcome } = useAsync(() => loadPath(engine.api, code));
+  const { outcome, retry } = useAsync(() => loadPath(engine.api, code));
+  const failure = useRef<View>(null);
+  useWhenNetworkBack(outcome.error !== undefined, () => void retry(), failure);
   if (outcome.error !== undefined) {
     return (
-      <View style={styles.failure}>
+      <View ref={failure} style={styles.failure}>
         <MessageState icon="cloud-off-outline" text="Could not load the lessons. Check your connection." />
       </View>
     );

@@ -19,3 +19,8 @@ export function useEngine(): Engine {
   if (held === null) throw new Error('useEngine() is used outside the EngineProvider of the app host');
   return held.engine;
 }
+
+/** The app's engine, or null for a piece shown outside the app host. */
+export function useEngineIfAny(): Engine | null {
+  return useContext(EngineContext)?.engine ?? null;
+}
