@@ -276,3 +276,48 @@ describe('a new build', () => {
     await expectVisible(appBarTitle(page, tenant.appName));
   });
 });
+
+/** Empties every cache of the origin, as a browser that evicted the worker's storage leaves it. */
+async function dropCaches(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+}
+
+describe('a worker that has lost its caches', () => {
+  const setup = suiteSetUp();
+
+  test('starts offline on the app\'s own message, never the browser\'s error page, and online fills its cache again', async () => {
+    const { context, page, site, tenant } = setup();
+    await page.goto(`${site.origin}/`);
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await waitForWorker(page);
+
+    await dropCaches(page);
+    await context.setOffline(true);
+    await page.reload().catch(() => undefined);
+    assert.equal(new URL(page.url()).origin, site.origin, `the browser showed its own page: ${page.url()}`);
+    await expectVisible(page.getByText('Could not connect. Check your internet connection.'));
+    await expectVisible(page.getByRole('button', { name: 'Try again' }));
+
+    // Back online, the message opens the app by itself.
+    await context.setOffline(false);
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await waitForWorker(page);
+    // What was fetched again goes back into the worker's cache, page and script alike.
+    const precached = async () =>
+      Object.entries(await cachedUrls(page))
+        .filter(([name]) => name.includes('precache'))
+        .flatMap(([, urls]) => urls.map((url) => new URL(url).pathname));
+    const refilled = (paths: string[]) =>
+      paths.includes('/index.html') && paths.some((path) => path.startsWith('/_expo/static/js/web/'));
+    const until = Date.now() + 10000;
+    while (!refilled(await precached()) && Date.now() < until) await page.waitForTimeout(200);
+    assert.ok(refilled(await precached()), `the page and its script are not kept again: ${(await precached()).join(', ')}`);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectVisible(appBarTitle(page, tenant.appName));
+    await context.setOffline(false);
+  });
+});

@@ -58,6 +58,49 @@ class WatchedListing {
   }
 }
 
+/**
+ * Counts the home requests and, once `publish` is called, answers them with the real answer under
+ * a new notice, so a refresh that reached the server shows it. Home must have answered once first.
+ */
+class WatchedHome {
+  private answer: object | null = null;
+  private notice: string | null = null;
+  requests = 0;
+
+  constructor(private readonly page: Page) {}
+
+  private static matches(url: URL): boolean {
+    return url.pathname.endsWith('/api/v1/home');
+  }
+
+  async start(): Promise<void> {
+    this.page.on('request', (request: Request) => {
+      if (WatchedHome.matches(new URL(request.url()))) this.requests += 1;
+    });
+    this.page.on('response', async (response) => {
+      if (this.answer === null && WatchedHome.matches(new URL(response.url())) && response.ok()) {
+        this.answer = ((await response.json().catch(() => null)) as object | null) ?? this.answer;
+      }
+    });
+    await this.page.route(
+      (url) => WatchedHome.matches(url),
+      async (route: Route) => {
+        if (this.notice === null || this.answer === null) return route.fallback();
+        const body = { ...this.answer, notice: this.notice };
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+      },
+    );
+  }
+
+  get answered(): boolean {
+    return this.answer !== null;
+  }
+
+  publish(notice: string): void {
+    this.notice = notice;
+  }
+}
+
 /** Where the centre of the pull indicator of the list on screen stands (every mounted list has one). */
 async function indicatorCentre(page: Page): Promise<number> {
   const centres = await page.getByTestId('pull-indicator').evaluateAll((nodes) =>
@@ -81,13 +124,17 @@ async function waitFor(check: () => boolean, what: string, timeout = 10000): Pro
 describe('pull to refresh in a browser', () => {
   let harness: Harness;
   let courses: WatchedListing;
+  let home: WatchedHome;
   const middle = { x: 180, y: 380 };
 
   before(async () => {
     harness = await Harness.start({ prefs: { dark: false }, hasTouch: true });
     courses = new WatchedListing(harness.page, firstPageOf('courses'));
     await courses.start();
+    home = new WatchedHome(harness.page);
+    await home.start();
     await harness.open();
+    await waitFor(() => home.answered, 'Home');
     await destinationTab(harness.page, 'Courses').click();
     await waitFor(() => courses.answered, 'the first courses page');
     await expectVisible(harness.page.getByText(courses.firstTitle, { exact: true }).filter({ visible: true }));
@@ -138,22 +185,23 @@ describe('pull to refresh in a browser', () => {
     await page.waitForTimeout(300);
   });
 
-  test('for a mouse, the app bar offers Refresh only while a list is on screen, and it reloads that list', async () => {
+  test('on a touch screen the app bar offers no Refresh: the finger pulls instead', async () => {
     const { page } = harness;
-    const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
-    courses.publish('Published a minute ago');
-    const before = courses.requests;
-    await refresh.click();
-    await waitFor(() => courses.requests === before + 1, 'the first page asked for by the button');
-    await expectVisible(page.getByText('Published a minute ago', { exact: true }).filter({ visible: true }));
+    await expectVisible(appBarTitle(page, 'Courses'));
+    assert.equal(await page.getByRole('button', { name: 'Refresh', exact: true }).count(), 0);
+  });
 
-    // Home and Saved have no list of their own: the lists of the hidden destinations do not count.
-    for (const label of ['Home', 'Saved']) {
-      await destinationTab(page, label).click();
-      await refresh.waitFor({ state: 'hidden', timeout: 5000 });
-    }
+  test('Home is pulled to refresh as the lists are', async () => {
+    const { page } = harness;
+    await destinationTab(page, 'Home').click();
+    await expectVisible(appBarTitle(page, harness.tenant.appName));
+    home.publish('Classes resume on Monday.');
+    const before = home.requests;
+    await drag(page, middle, { x: middle.x, y: middle.y + 260 });
+    await waitFor(() => home.requests === before + 1, 'Home asked for again');
+    await expectVisible(page.getByText('Classes resume on Monday.', { exact: true }).filter({ visible: true }));
+    await expectVisible(appBarTitle(page, harness.tenant.appName));
     await destinationTab(page, 'Courses').click();
-    await expectVisible(refresh);
   });
 
   test('the whole list of instructors is pulled to refresh too', async () => {
@@ -167,5 +215,51 @@ describe('pull to refresh in a browser', () => {
     await drag(page, middle, { x: middle.x, y: middle.y + 260 });
     await waitFor(() => instructors.requests === 2, 'the instructors again');
     await expectVisible(page.getByText('An instructor who joined since', { exact: true }).filter({ visible: true }));
+  });
+});
+
+describe('refresh with a mouse', () => {
+  let harness: Harness;
+  let courses: WatchedListing;
+  let home: WatchedHome;
+
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false } });
+    courses = new WatchedListing(harness.page, firstPageOf('courses'));
+    await courses.start();
+    home = new WatchedHome(harness.page);
+    await home.start();
+    await harness.open();
+    await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
+    await waitFor(() => home.answered, 'Home');
+  });
+  after(() => harness?.close());
+
+  test('the app bar offers Refresh only while a list or Home is on screen, and it reloads what is shown', async () => {
+    const { page } = harness;
+    const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+    home.publish('Classes resume on Monday.');
+    const homeBefore = home.requests;
+    await refresh.click();
+    await waitFor(() => home.requests === homeBefore + 1, 'Home asked for by the button');
+    await expectVisible(page.getByText('Classes resume on Monday.', { exact: true }).filter({ visible: true }));
+
+    await destinationTab(page, 'Courses').click();
+    await waitFor(() => courses.answered, 'the first courses page');
+    courses.publish('Published a minute ago');
+    const before = courses.requests;
+    const homeAsked = home.requests;
+    await refresh.click();
+    await waitFor(() => courses.requests === before + 1, 'the first page asked for by the button');
+    await expectVisible(page.getByText('Published a minute ago', { exact: true }).filter({ visible: true }));
+    assert.equal(home.requests, homeAsked, 'the hidden Home is not refreshed with the list on screen');
+
+    // Saved and More have no list of their own: the lists of the hidden destinations do not count.
+    for (const label of ['Saved', 'More']) {
+      await destinationTab(page, label).click();
+      await refresh.waitFor({ state: 'hidden', timeout: 5000 });
+    }
+    await destinationTab(page, 'Courses').click();
+    await expectVisible(refresh);
   });
 });

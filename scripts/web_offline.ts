@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
+import { generateSW, type ManifestEntry } from 'workbox-build';
 import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
 import { DOWNLOADED_PICTURES } from '../src/velmora_api_client/vault_names';
 import { iconPng } from './app_icon';
@@ -111,6 +112,11 @@ export function writeManifest(dist: string, identity: WebIdentity): void {
 
 /** Files named by their content's hash change name with it, so the worker need not check them. */
 const HASHED = /^(_expo\/static\/|assets\/)/;
+/** The worker's answer to every address of the app, which the generated worker loads first. */
+export const PAGE_WORKER = 'page-sw.js';
+const PAGE_WORKER_SOURCE = join(__dirname, 'page_worker.js');
+/** Addresses under the app's origin that are the platform's, never the app's page. */
+const NOT_THE_APP = [/^\/api\//, /^\/media\//];
 
 /**
  * A picture the seen-pictures cache lacks (never seen, or dropped as the newest 150 moved on) is
@@ -125,7 +131,29 @@ if (!String(downloadedPictures.cachedResponseWillBeUsed).includes(DOWNLOADED_PIC
   throw new Error(`The worker must read the downloaded pictures from "${DOWNLOADED_PICTURES}"`);
 }
 
-export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
+/** The digest a browser checks a fetched file against, so a kept file can be put back unchanged. */
+function integrityOf(file: string): string {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
+/** The app's own words for a start without network, for a worker that has lost the page; neutral, as the splash is. */
+function offlineHtml(name: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>${escapeHtml(name)}</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center;
+    gap: 16px; padding: 24px; box-sizing: border-box; font: 16px/1.5 system-ui, sans-serif; background: ${LIGHT_SURFACE}; color: #191c1c; text-align: center; }
+  button { font: inherit; font-weight: 600; padding: 10px 24px; border: 0; border-radius: 20px; background: #3f4949; color: #fff; }
+  @media (prefers-color-scheme: dark) { body { background: ${DARK_SURFACE}; color: #e0e3e3; } button { background: #bec8c8; color: #0b1d21; } }
+</style></head>
+<body><p role="alert">Could not connect. Check your internet connection.</p>
+<button type="button" onclick="location.reload()">Try again</button>
+<script>addEventListener('online', () => location.reload());</script></body></html>`;
+}
+
+export async function writeServiceWorker(dist: string, name = neutralIdentity().name): Promise<{ count: number; size: number }> {
+  let kept: ManifestEntry[] = [];
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     // Expo keeps package assets under assets/node_modules/, which the default ignore list skips.
@@ -145,9 +173,16 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     inlineWorkboxRuntime: true,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
-    // Deep links (a course's address) open the app shell, which routes by itself.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+    // With its digest, a kept file found missing is fetched again and put back in the cache.
+    manifestTransforms: [
+      (entries) => {
+        const manifest = entries.map((entry) => ({ ...entry, integrity: integrityOf(join(dist, entry.url)) }));
+        kept = manifest;
+        return { manifest, warnings: [] };
+      },
+    ],
+    // Every address of the app (a course's deep link too) opens the page, which routes by itself.
+    importScripts: [PAGE_WORKER],
     cleanupOutdatedCaches: true,
     // A new worker waits until the page asks it to take over ("A new version is ready", Reload), so
     // a running page never loses the files it started with; the first one takes the page at once.
@@ -177,6 +212,14 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     ],
   });
   for (const warning of warnings) process.stderr.write(`service worker: ${warning}\n`);
+  if (!kept.some((entry) => entry.url === 'index.html')) throw new Error('the worker does not keep index.html');
+  const settings = {
+    url: 'index.html',
+    files: kept.map(({ url, revision, integrity }) => ({ url, revision: revision ?? null, integrity })),
+    skipped: NOT_THE_APP.map((pattern) => pattern.source),
+    offlineHtml: offlineHtml(name),
+  };
+  writeFileSync(join(dist, PAGE_WORKER), `const PAGE = ${JSON.stringify(settings)};\n${readFileSync(PAGE_WORKER_SOURCE, 'utf8')}`);
   return { count, size };
 }
 
@@ -185,7 +228,7 @@ async function main(): Promise<void> {
   const fromPlatform = process.env.WEB_MANIFEST_FROM_PLATFORM === '1';
   const identity = (fromPlatform ? await tenantIdentity() : null) ?? neutralIdentity();
   writeManifest(dist, identity);
-  const { count, size } = await writeServiceWorker(dist);
+  const { count, size } = await writeServiceWorker(dist, identity.name);
   process.stdout.write(`Web app "${identity.name}" (${identity.themeColour}): the worker keeps ${count} files, ${size} bytes\n`);
 }
 

@@ -3,7 +3,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { argbToHex, type Branding } from '../velmora_api_client';
 import type { AppColors, AppTheme, Brightness } from '../velmora_common/helpers';
 import { lexendTypescale } from '../velmora_common/app';
-import { progressCardColors, readableTint } from './tinted_colors';
+import { answerTints, progressCardColors } from './tinted_colors';
 
 export const LIGHT_SURFACE = '#F7FAFA';
 export const DARK_SURFACE = '#0B1D21';
@@ -106,7 +106,7 @@ export function learningTheme(branding: Branding, brightness: Brightness): AppTh
       },
       highlight: { fill: AMBER, ink: AMBER_INK, glow: '0px 0px 12px 2px rgba(244, 185, 66, 0.6)' },
       progressCard: progressCardColors(scheme.primary, scheme.onPrimary, scheme.primaryPalette, branding.secondaryColor, dark),
-      answers: { right: readableTint(scheme.primaryPalette, dark), wrong: readableTint(scheme.errorPalette, dark) },
+      answers: answerTints(branding.primaryColor, dark),
     },
   };
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { argbFromHex } from '@material/material-color-utilities';
+import { argbFromHex, Hct, labFromArgb } from '@material/material-color-utilities';
 import { blend, contrastRatio, towardsHue } from './tinted_colors';
 import { propertyRuns } from '../test_kit/property_runs';
 import { fidelityScheme, learningTheme } from './theme';
@@ -57,7 +57,40 @@ describe('towardsHue', () => {
   });
 });
 
+/** CIE76 colour difference: the distance of two colours in L*a*b*. */
+function deltaE(a: number, b: number): number {
+  const [la, aa, ba] = labFromArgb(a);
+  const [lb, ab, bb] = labFromArgb(b);
+  return Math.hypot(la! - lb!, aa! - ab!, ba! - bb!);
+}
+
+function hueDistance(a: number, b: number): number {
+  return Math.abs(((Hct.fromInt(a).hue - Hct.fromInt(b).hue + 540) % 360) - 180);
+}
+
+// Red and green brands are where taking both from the brand's own palettes goes wrong.
+const BRAND_EXAMPLES: [number, 'light' | 'dark'][] = ['#D32F2F', '#B3261E', '#2E7D32'].flatMap((hex) => [
+  [argbFromHex(hex), 'light'],
+  [argbFromHex(hex), 'dark'],
+]);
+
 describe('marked quiz answers', () => {
+  // The two containers share a tone, so all of their difference is hue and colourfulness. A ΔE*ab of
+  // 2.3 is just noticeable side by side; 20 and a third of the hue circle make them two colours at
+  // a glance (green against red), not two shades of one, also for a learner who sees one card alone.
+  test('for any branding, the right and the wrong container are clearly different colours', () => {
+    fc.assert(
+      fc.property(opaque, brightness, (primaryColor, mode) => {
+        const { answers } = learningTheme({ primaryColor, secondaryColor: primaryColor, dark: false }, mode).components;
+        const right = argb(answers.right.container);
+        const wrong = argb(answers.wrong.container);
+        expect(deltaE(right, wrong)).toBeGreaterThanOrEqual(20);
+        expect(hueDistance(right, wrong)).toBeGreaterThanOrEqual(60);
+      }),
+      { ...RUNS, examples: BRAND_EXAMPLES },
+    );
+  });
+
   test('for any branding, right and wrong answers read at 7:1 on their containers', () => {
     fc.assert(
       fc.property(opaque, brightness, (primaryColor, mode) => {
@@ -66,7 +99,7 @@ describe('marked quiz answers', () => {
           expect(contrastRatio(argb(pair.onContainer), argb(pair.container))).toBeGreaterThanOrEqual(7);
         }
       }),
-      RUNS,
+      { ...RUNS, examples: BRAND_EXAMPLES },
     );
   });
 });

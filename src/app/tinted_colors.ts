@@ -1,4 +1,4 @@
-import { Hct, type TonalPalette } from '@material/material-color-utilities';
+import { Blend, Hct, TonalPalette } from '@material/material-color-utilities';
 import { argbToHex } from '../velmora_api_client';
 import type { TintPair } from '../velmora_common/helpers';
 
@@ -81,4 +81,19 @@ export function readableTint(palette: TonalPalette, dark: boolean): TintPair {
     container: argbToHex(palette.tone(dark ? 30 : 90)),
     onContainer: argbToHex(palette.tone(dark ? 90 : 10)),
   };
+}
+
+/** Material's green for success and its error red: more than 110 degrees of hue apart. */
+const RIGHT_SEED = 0xff2e7d32;
+const WRONG_SEED = 0xffb3261e;
+
+/**
+ * The marked quiz answers: right in green, wrong in red, each turned towards the brand's primary as
+ * Material harmonises its fixed colours (by 15 degrees at most), so the two stay about 90 degrees
+ * apart whatever the brand. Taking them from the brand's own palettes would paint both alike for a
+ * red brand, whose primary palette is the error palette.
+ */
+export function answerTints(primary: number, dark: boolean): { right: TintPair; wrong: TintPair } {
+  const palette = (seed: number) => TonalPalette.fromInt(Blend.harmonize(seed, primary));
+  return { right: readableTint(palette(RIGHT_SEED), dark), wrong: readableTint(palette(WRONG_SEED), dark) };
 }

@@ -1,6 +1,7 @@
 import { Category, ContentItem, ContentPage, HomeData } from './content';
 import { isJsonObject, JsonObject, JsonValue } from './json';
 import { ValueNotifier } from './notifier';
+import { followNetwork } from './network_watch';
 import { cachePrefix, StoreCache } from './store_cache';
 
 export { StoreCache } from './store_cache';
@@ -178,6 +179,8 @@ export class ApiClient {
   readonly offline = new ValueNotifier<boolean>(false);
   /** Read when neither the network nor the response cache has an answer. */
   kept: KeptAnswers | null = null;
+  /** Counts the times the network came back; the views whose loads failed meanwhile try again then. */
+  readonly reconnects = new ValueNotifier<number>(0);
   /** The signed-in member's bearer token; sent with POSTs only. */
   token: string | null = null;
   readonly fetchFn: typeof fetch;
@@ -193,6 +196,12 @@ export class ApiClient {
     // Looked up at call time, and called without a receiver (a browser's fetch refuses any other).
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    followNetwork(this.offline, () => this.networkBack());
+  }
+
+  private networkBack(): void {
+    this.offline.value = false;
+    this.reconnects.value += 1;
   }
 
   async bootstrap(): Promise<JsonObject> {
@@ -269,7 +278,8 @@ export class ApiClient {
       throw new ApiException(0, `Network error: ${String(error)}`);
     }
     if (answer.status !== 200) throw new ApiException(answer.status, `Request failed (${answer.status})`);
-    this.offline.value = false;
+    // An answer after answers from the device is the network coming back.
+    if (this.offline.value) this.networkBack();
     // Parsed before it is cached: a login page of a public hotspot must not replace a good answer.
     const json = JSON.parse(answer.body) as JsonValue;
     // The answer is in the cache when the GET returns, unless the cache is still busy with other

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple } from 'react-native-paper';
 import { openEnquiry, openLesson, openQuiz, useAppNavigation } from '../../app/navigation';
@@ -10,6 +10,7 @@ import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
 import type { ContentItem } from '../../velmora_api_client';
 import { boldFamily, useAppTheme } from '../../velmora_common/helpers';
 import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
+import { useWhenNetworkBack } from '../../velmora_common/helpers';
 import { AppIcon } from '../../velmora_common/pieces';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
 import { useEngine, useViewContext } from '../../velmora_common/helpers';
@@ -202,11 +203,13 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
 /** The learning path: progress, the lessons as steps, the quiz entry and the study resources. */
 function CourseContent({ course, code }: { course: ContentItem; code: string }) {
   // One wave for the three lists: the marks follow the checklist, the lists themselves never reload.
-  const { outcome, known } = useCoursePath(code);
+  const { outcome, known, retry } = useCoursePath(code);
   const path = outcome.value ?? known;
+  const failure = useRef<View>(null);
+  useWhenNetworkBack(path === undefined && outcome.error !== undefined, () => void retry(), failure);
   if (path === undefined && outcome.error !== undefined) {
     return (
-      <View style={styles.failure}>
+      <View ref={failure} style={styles.failure}>
         <MessageState icon="cloud-off-outline" text="Could not load the lessons. Check your connection." />
       </View>
     );

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openCourse, useAppNavigation } from '../../app/navigation';
 import { CourseCard } from '../../shared/course_card';
@@ -13,6 +13,7 @@ import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useMounted } from '../../velmora_common/helpers';
 import { ProgressCard } from './progress_card';
 import { MaterialButton } from '../../velmora_common/pieces';
+import { Refreshable } from '../../velmora_common/paged';
 
 /** Featured courses, or else the courses of the payload's course sections, in payload order. */
 export function homeCourses(home: HomeData): ContentItem[] {
@@ -36,11 +37,10 @@ type HomeContentProps = {
   home: HomeData;
   goTo: (label: string) => void;
   refreshing: boolean;
-  onRefresh: () => void;
+  onRefresh: () => Promise<void>;
 };
 
 function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): ReactElement {
-  const theme = useAppTheme();
   const navigation = useAppNavigation();
   const courses = homeCourses(home);
   const columns = gridColumns(useWindowDimensions().width);
@@ -49,29 +49,25 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
       <CourseCard course={course} onPress={() => openCourse(navigation, course.id)} />
     </View>
   ));
+  // Pulled as the lists are: a browser draws no phone refresh control, so the pull is read around
+  // the scroll view there, and a mouse gets the app bar's Refresh.
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
-    >
-      {home.notice !== null ? <Notice text={home.notice} /> : null}
-      <ProgressCard />
-      <View style={styles.header}>
-        <Text variant="titleLarge" role="heading" style={styles.fill}>
-          Courses
-        </Text>
-        <MaterialButton mode="text" label="See all" onPress={() => goTo('Courses')} />
-      </View>
-      {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
-      {columns > 1 ? <View style={styles.grid}>{cards}</View> : cards}
-    </ScrollView>
+    <Refreshable refreshing={refreshing} onRefresh={onRefresh}>
+      {(refreshControl) => (
+        <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={refreshControl}>
+          {home.notice !== null ? <Notice text={home.notice} /> : null}
+          <ProgressCard />
+          <View style={styles.header}>
+            <Text variant="titleLarge" role="heading" style={styles.fill}>
+              Courses
+            </Text>
+            <MaterialButton mode="text" label="See all" onPress={() => goTo('Courses')} />
+          </View>
+          {courses.length === 0 ? <MessageState icon="school-outline" text="Courses will appear here." /> : null}
+          {columns > 1 ? <View style={styles.grid}>{cards}</View> : cards}
+        </ScrollView>
+      )}
+    </Refreshable>
   );
 }
 
@@ -120,7 +116,7 @@ export function HomeScreen({ goTo, onSettled }: HomeScreenProps): ReactElement {
           home={home}
           goTo={goTo}
           refreshing={outcome.loading}
-          onRefresh={() => void retry()}
+          onRefresh={retry}
         />
       )}
     />

@@ -90,6 +90,33 @@ describe('ContactInfoScreen rows', () => {
   });
 });
 
+const WEEK_HOURS = [
+  'Monday 9:00-17:00',
+  'Tuesday 9:00-17:00',
+  'Wednesday 9:00-17:00',
+  'Thursday 9:00-19:00',
+  'Friday 9:00-17:00',
+  'Saturday 10:00-14:00',
+  'Sunday closed',
+  'Public holidays closed',
+  'Exam weeks 8:00-20:00',
+].join('\n');
+const LONG_ADDRESS =
+  'Block C, Second Floor, Suite 14, The Old Printing Works, 12 Herbert Macaulay Way, beside the Yaba bus stop, Yaba, Lagos 101212, Nigeria';
+
+describe('ContactInfoScreen long details', () => {
+  // A row has no action that would show what it cuts off, so no line of it may be cut.
+  it.each([
+    ['nine lines of opening hours', { hours: WEEK_HOURS }, WEEK_HOURS],
+    ['an address of four lines on a phone', { address: LONG_ADDRESS }, LONG_ADDRESS],
+  ])('shows %s whole', async (_case, contact, text) => {
+    await setUp(contact);
+    const shown = screen.getByText(text);
+    // The renderer lays out no lines; a line limit on the text is what would cut it on a device.
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+  });
+});
+
 describe('ContactInfoScreen links', () => {
   it.each([
     ['phone', '(080) 123-45 67', 'Tap to call', 'tel:0801234567'],

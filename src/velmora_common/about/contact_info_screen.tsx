@@ -4,7 +4,7 @@ import { List, Text } from 'react-native-paper';
 import { openEnquiry, PageFrame, useFrameNavigation } from '../app';
 import { useAppTheme } from '../helpers';
 import { useEngine, useViewContext } from '../helpers';
-import { type IconName } from '../pieces';
+import { ALL_LINES, ListRow, type IconName } from '../pieces';
 import { MaterialButton } from '../pieces';
 
 /** The title of the enquiry that is about no item; the contact screen names its button with it. */
@@ -31,17 +31,17 @@ type ContactRowProps = {
   onPress?: () => void;
 };
 
-/** One contact line. Paper's list rows fix their font sizes, so the theme's scaled fonts are passed in. */
+/**
+ * One contact line, shown whole: an address or nine lines of opening hours cut short would hide
+ * what the learner came for, and the row has nothing else that would show the rest.
+ */
 function ContactRow({ icon, title, description, external = false, onPress }: ContactRowProps) {
-  const theme = useAppTheme();
   return (
-    <List.Item
+    <ListRow
       title={title}
-      titleNumberOfLines={3}
-      titleStyle={theme.fonts.bodyLarge}
+      titleNumberOfLines={ALL_LINES}
       description={description}
-      descriptionNumberOfLines={6}
-      descriptionStyle={theme.fonts.bodyMedium}
+      descriptionNumberOfLines={ALL_LINES}
       left={(props) => <List.Icon {...props} icon={icon} />}
       right={external ? (props) => <List.Icon {...props} icon="open-in-new" /> : undefined}
       // Every pressable contact line leaves the app: it dials, mails, chats, maps or browses.

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, Text, Button } from 'react-native-paper';
 import type { AppConfig, Branding } from '../../velmora_api_client';
@@ -91,8 +92,10 @@ function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer
   const store = options.store ?? new MemoryStore();
   const api = apiClient(fetchFn, store);
   const themes: Brightness[] = [];
+  const brandings: Branding[] = [];
   const theme = (branding: Branding, brightness: Brightness) => {
     themes.push(brightness);
+    brandings.push(branding);
     return testTheme(branding, brightness);
   };
   const app = new VelmoraApp(
@@ -104,7 +107,7 @@ function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer
     options.installer ?? (() => undefined),
     { launcher: async () => true, secureStore: new FakeSecretStore() },
   );
-  return { app, themes };
+  return { app, themes, brandings };
 }
 
 describe('host states', () => {
@@ -232,7 +235,7 @@ describe('a start with a configuration kept from an earlier run', () => {
 
   test.each<[string, string, (p: ReturnType<typeof manualPlatform>) => Promise<void>, number]>([
     ['the same configuration', 'Home of Bright School at 1', (p) => p.answer(200, BOOTSTRAP), 1],
-    ['another configuration', 'Home of New School at 1', (p) => p.answer(200, RENAMED), 2],
+    ['another configuration', 'Home of New School at 1', (p) => p.answer(200, RENAMED), 1],
     ['no connection (the kept answer)', 'Home of Bright School at 1', (p) => p.fail(), 1],
     ['404', 'This app is currently unavailable.', (p) => p.answer(404), 1],
     ['500', 'Could not connect. Check your internet connection.', (p) => p.answer(500), 1],
@@ -255,6 +258,77 @@ describe('a start with a configuration kept from an earlier run', () => {
     await answer(platform);
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(engines.size).toBe(engineCount);
+  });
+});
+
+describe('an answer that differs from the kept configuration', () => {
+  const KEPT = { app_id: 'school', app_name: 'Bright School', template: 'learning', branding: { primary_color: '#1E5AA8' } };
+  const REORDERED = '{ "branding": {"primary_color": "#1E5AA8"},\n  "template": "learning", "app_name": "Bright School", "app_id": "school" }';
+  const RECOLOURED = JSON.stringify({ ...KEPT, branding: { primary_color: '#D32F2F' } });
+
+  /** A page with a place of its own (as a scroll position is), counting how often it is mounted. */
+  function placeKeeper(mounts: { count: number }) {
+    return function Place() {
+      const engine = useEngine();
+      const [place, setPlace] = useState(1);
+      useEffect(() => {
+        mounts.count += 1;
+      }, []);
+      return (
+        <>
+          <Text>{`${engine.config.appName} at place ${place}`}</Text>
+          <Button onPress={() => setPlace((n) => n + 1)}>Further</Button>
+        </>
+      );
+    };
+  }
+
+  test.each([
+    ['the same configuration in other JSON text', REORDERED, 0x1e5aa8],
+    ['a new brand colour', RECOLOURED, 0xd32f2f],
+  ])('%s keeps the page where the learner is, on the one Engine, with the theme of the answer', async (_case, answer, primary) => {
+    const store = new MemoryStore();
+    const keptApp = makeApp((async () => new Response(JSON.stringify(KEPT))) as typeof fetch, { store }).app;
+    await keptApp.api.bootstrap();
+    const platform = manualPlatform();
+    const mounts = { count: 0 };
+    const Place = placeKeeper(mounts);
+    const engines = new Set<Engine>();
+    const { app, brandings } = makeApp(platform.fetchFn, {
+      store,
+      home: (engine) => {
+        engines.add(engine);
+        return <Place />;
+      },
+    });
+    render(<app.Root />);
+    fireEvent.press(await screen.findByText('Further'));
+    expect(screen.getByText('Bright School at place 2')).toBeTruthy();
+
+    await platform.answer(200, answer);
+    expect(screen.getByText('Bright School at place 2')).toBeTruthy();
+    expect(mounts.count).toBe(1);
+    expect(engines.size).toBe(1);
+    expect((brandings[brandings.length - 1]!.primaryColor & 0xffffff) >>> 0).toBe(primary);
+  });
+
+  test('another tenant\'s configuration starts the app afresh on an Engine of its own', async () => {
+    const store = new MemoryStore();
+    await makeApp((async () => new Response(JSON.stringify(KEPT))) as typeof fetch, { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const engines = new Set<Engine>();
+    const { app } = makeApp(platform.fetchFn, {
+      store,
+      home: (engine) => {
+        engines.add(engine);
+        return <Home />;
+      },
+    });
+    render(<app.Root />);
+    await screen.findByText('Home of Bright School at 1');
+    await platform.answer(200, JSON.stringify({ ...KEPT, app_id: 'college', app_name: 'Bright College' }));
+    expect(await screen.findByText('Home of Bright College at 1')).toBeTruthy();
+    expect([...engines].map((engine) => engine.config.appId)).toEqual(['school', 'college']);
   });
 });
 

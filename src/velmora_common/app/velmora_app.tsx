@@ -14,6 +14,7 @@ import {
   type ApiClient,
   type Branding,
   type JsonObject,
+  type JsonValue,
   type TextStore,
 } from '../../velmora_api_client';
 import type { AppTheme, Brightness } from '../helpers';
@@ -100,7 +101,8 @@ export type HostStatus =
  *
  * A start with a configuration kept on the device from an earlier run shows the app on it at once,
  * while the request runs. The answer still decides: the same configuration keeps the app as it is,
- * another one starts it again on the new one, and a refusal (such as 404) or any other failure shows
+ * another one of the same tenant is given to the running Engine, so every screen draws again on it
+ * where it stands (page, scroll position and all), a refusal (such as 404) or any other failure shows
  * its message as it would have without the kept one. A request that cannot reach the platform is
  * answered from the device, so an offline start stays on the kept configuration.
  */
@@ -109,8 +111,8 @@ export class _VelmoraAppState extends VersionedNotifier {
   private request: Promise<AppConfig> | null = null;
   private engine: Engine | null = null;
   private generation = 0;
-  /** The JSON text of the kept configuration the app runs on until the first answer; null otherwise. */
-  private provisional: string | null = null;
+  /** The kept configuration the app runs on until the first answer; null otherwise. */
+  private provisional: JsonObject | null = null;
 
   constructor(readonly app: VelmoraApp) {
     super();
@@ -178,15 +180,22 @@ export class _VelmoraAppState extends VersionedNotifier {
     } catch {
       return false;
     }
-    this.provisional = JSON.stringify(json);
+    this.provisional = json;
     this.status = { kind: 'running', engine: this._engineFor(config) };
     return true;
   }
 
-  /** The answered configuration: the running app stays when it only confirms the kept one. */
+  /**
+   * The answered configuration: the running app stays as it is when the answer only confirms the
+   * kept one, and takes a changed one of the same tenant in place. Another tenant starts afresh.
+   */
   private runningOn(config: AppConfig, json: JsonObject | null): HostStatus {
-    if (this.status.kind === 'running' && json !== null && JSON.stringify(json) === this.provisional) return this.status;
-    return { kind: 'running', engine: this._engineFor(config) };
+    if (this.status.kind !== 'running') return { kind: 'running', engine: this._engineFor(config) };
+    if (json !== null && this.provisional !== null && sameJson(json, this.provisional)) return this.status;
+    const { engine } = this.status;
+    if (engine.config.appId !== config.appId) return { kind: 'running', engine: this._engineFor(config) };
+    engine.reconfigure(config);
+    return this.status;
   }
 
   /** The Engine for `config`: the held one when it was made for this very object. */
@@ -212,6 +221,23 @@ export class _VelmoraAppState extends VersionedNotifier {
     this.status = status;
     this.notify();
   }
+}
+
+/**
+ * Whether two JSON values say the same: objects by their entries in any order, arrays entry by entry,
+ * so that the platform's key order or spacing is no change.
+ */
+function sameJson(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((entry, i) => sameJson(entry, b[i]!));
+  }
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameJson(a[key]!, b[key]!))
+  );
 }
 
 function failureOf(error: unknown): { icon: IconName; text: string } {
@@ -407,7 +433,7 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   let body: ReactElement;
   if (status.kind === 'running' && fonts !== 'loading') {
     body = (
-      // A new Engine (a configuration that replaced the kept one) starts the app's screens afresh.
+      // A new Engine (another tenant's configuration than the kept one) starts the app's screens afresh.
       <EngineProvider key={keyOf(status.engine)} engine={status.engine}>
         <AppRoot app={app} fonts={fonts} />
       </EngineProvider>

@@ -188,6 +188,26 @@ describe('NetImage', () => {
     expect(screen.getByLabelText('A chart')).toBe(box);
   });
 
+  test.each([
+    ['on a phone', NetImage, () => screen.getByTestId('net-image')],
+    ['in the browser', WebNetImage, () => screen.UNSAFE_getByType('img' as unknown as ComponentType)],
+  ] as const)('%s, a picture that failed offline is tried again once the network is back', async (_where, Picture, failing) => {
+    const { engine } = makeEngine({ answers: () => ({}) });
+    renderScreen(<Picture url="https://example.com/later.png" fit="cover" alt="A chart" />, { engine, theme: testTheme });
+    fireEvent(failing(), 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.getByTestId('net-image-broken')).toBeTruthy();
+
+    // The first answer after answers from the device is the network coming back.
+    engine.api.offline.value = true;
+    await act(async () => {
+      await engine.api.bootstrap();
+    });
+    expect(screen.queryByTestId('net-image-broken')).toBeNull();
+    expect(failing()).toBeTruthy();
+    fireEvent(failing(), 'error', { nativeEvent: { error: 'still failing' } });
+    expect(screen.getByTestId('net-image-broken')).toBeTruthy();
+  });
+
   test('in the browser, the picture is an image element with its description and the fit asked for', () => {
     renderScreen(<WebNetImage url="https://example.com/chart.png" fit="contain" alt="A chart" />, { theme: testTheme });
     const img = screen.UNSAFE_getByType('img' as unknown as ComponentType);

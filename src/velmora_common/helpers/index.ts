@@ -10,3 +10,4 @@ export { useIsDark, usePref, useSetPref } from './use_pref';
 export { useStore } from './use_store';
 export { useMounted, useViewContext } from './view_context';
 export { WIDE_LAYOUT_MIN, gridColumns, readingWidth, useWideLayout } from './wide_layout';
+export { useWhenNetworkBack } from './use_network_back';

@@ -106,7 +106,25 @@ describe('PagedContent', () => {
     expect(api.pages).toEqual([1, 2]);
   });
 
-  test('a pull while a page is in flight drops that page and refills from page 1', async () => {
+  test('a short list whose next page failed waits for the retry, however often the footer changes height', async () => {
+    const { api } = showList();
+    await answer(api, page(1, 3));
+    const list = screen.getByTestId('paged-content');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 360, 300);
+    await answer(api, new Error('offline'));
+
+    // The spinner row gives way to the retry button: the list changes height with nothing new in it.
+    for (const height of [320, 290, 320]) fireEvent(list, 'contentSizeChange', 360, height);
+    expect(api.pages).toEqual([1, 2]);
+    fireEvent.press(screen.getByText('Could not load more. Tap to retry.'));
+    expect(api.pages).toEqual([1, 2, 2]);
+  });
+
+  test.each([
+    ['answers', (stale: ReturnType<ScriptedListing['last']>) => stale.resolve(page(3, 5))],
+    ['fails', (stale: ReturnType<ScriptedListing['last']>) => stale.reject(new Error('offline'))],
+  ])('a pull while a page is in flight drops that page and refills from page 1; the dropped page %s unseen', async (_case, end) => {
     const { api } = showList();
     await answer(api, page(2, 5));
     scrollTo(0);
@@ -117,8 +135,9 @@ describe('PagedContent', () => {
     expect(api.pages).toEqual([1, 3, 1]);
     expect(screen.queryByText('Item 200')).toBeNull();
 
-    await act(async () => stale.resolve(page(3, 5)));
+    await act(async () => end(stale));
     expect(screen.queryByText('Item 300')).toBeNull();
+    expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
     expect(screen.getByTestId('paged-loading')).toBeTruthy();
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(true);
 

@@ -15,7 +15,7 @@ import type { ContentItem } from '../../velmora_api_client/content';
 import { MessageState, type IconName } from '../pieces';
 import { usePagedLoader, type ContentApi } from './paged_loader';
 import { Refreshable } from './refreshable';
-import { useAsync } from '../helpers';
+import { useAsync, useWhenNetworkBack } from '../helpers';
 import { MaterialButton } from '../pieces';
 
 export type { ContentApi } from './paged_loader';
@@ -57,6 +57,17 @@ export type PagedContentProps = {
   readonly columns?: number;
 };
 
+/** The footer of a list whose next page failed; it also asks again by itself once the network is back. */
+function RetryMore({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  const box = useRef<View>(null);
+  useWhenNetworkBack(true, onRetry, box);
+  return (
+    <View ref={box}>
+      <MaterialButton mode="text" label="Could not load more. Tap to retry." onPress={onRetry} />
+    </View>
+  );
+}
+
 /** Endless list of one listing: first page at once, the next ones while scrolling, pull to start over. */
 export function PagedContent(props: PagedContentProps): React.ReactElement {
   const { api, type, categoryId, search, filters } = props;
@@ -95,11 +106,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
         </View>
       );
     }
-    if (paged.failed) {
-      return (
-        <MaterialButton mode="text" label="Could not load more. Tap to retry." onPress={() => void paged.loadMore()} />
-      );
-    }
+    if (paged.failed) return <RetryMore onRetry={() => void paged.loadMore()} />;
     return null;
   };
 
@@ -114,7 +121,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
     if (paged.failed) {
       return (
         <View style={styles.fill}>
-          <MessageState icon={FAILED_ICON} text={FAILED_TEXT} onRetry={() => void paged.reload()} />
+          <MessageState icon={FAILED_ICON} text={FAILED_TEXT} onRetry={() => void paged.reload()} retryWhenBack />
         </View>
       );
     }
@@ -244,7 +251,7 @@ export function WholeList(props: WholeListProps): React.ReactElement {
   if (outcome.error !== undefined) {
     return (
       <View style={styles.centre}>
-        <MessageState icon={FAILED_ICON} text={FAILED_TEXT} onRetry={() => void refresh()} />
+        <MessageState icon={FAILED_ICON} text={FAILED_TEXT} onRetry={() => void refresh()} retryWhenBack />
       </View>
     );
   }

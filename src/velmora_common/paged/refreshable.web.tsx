@@ -175,11 +175,31 @@ const styles = StyleSheet.create({
 });
 
 /**
+ * A mouse or touchpad is the main pointer. Phones and tablets answer no (a finger cannot hover) and
+ * pull instead; a touch laptop answers yes, since its touchpad is what it is mostly used with, where
+ * counting touch points would leave that touchpad no way to refresh. A tablet that gets a trackpad
+ * changes its answer, and the action follows.
+ */
+const MOUSE_FIRST = '(hover: hover) and (pointer: fine)';
+
+function subscribePointer(listener: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => undefined;
+  const query = matchMedia(MOUSE_FIRST);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
+function mouseFirst(): boolean {
+  return typeof matchMedia !== 'function' || matchMedia(MOUSE_FIRST).matches;
+}
+
+/**
  * The app-bar refresh of the lists on screen, for a mouse or keyboard, which cannot pull; shown only
- * while a list is on screen.
+ * while a list is on screen, and only where the main pointer is not a finger.
  */
 export function RefreshAction({ targets }: { targets: RefreshTargets }): ReactElement | null {
   const shown = useSyncExternalStore(targets.subscribe, targets.snapshot);
-  if (shown === 0) return null;
+  const mouse = useSyncExternalStore(subscribePointer, mouseFirst);
+  if (shown === 0 || !mouse) return null;
   return <AppBarAction icon="refresh" label="Refresh" onPress={() => void targets.refresh()} />;
 }

@@ -19,7 +19,7 @@ export type AsyncBodyProps<T> = {
 export function AsyncBody<T>({ outcome, onRetry, builder, missing, placeholder }: AsyncBodyProps<T>): React.ReactElement {
   if (outcome.error !== undefined) {
     if (missing !== undefined && outcome.error instanceof ApiException && outcome.error.status === 404) return missing;
-    return <MessageState icon="cloud-off-outline" text="Could not load. Check your connection." onRetry={onRetry} />;
+    return <MessageState icon="cloud-off-outline" text="Could not load. Check your connection." onRetry={onRetry} retryWhenBack />;
   }
   if (outcome.value === undefined) {
     if (placeholder !== undefined) return placeholder;

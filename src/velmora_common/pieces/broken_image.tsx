@@ -1,6 +1,6 @@
-import { useState, type ReactElement } from 'react';
+import { Fragment, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { pictureText, useAppTheme } from '../helpers';
+import { pictureText, useAppTheme, useWhenNetworkBack } from '../helpers';
 import { AppIcon } from './app_icon';
 
 export type ImageFit = 'cover' | 'contain';
@@ -18,10 +18,15 @@ export type NetImageProps = {
 };
 
 /** What fills a picture's box when the picture cannot be loaded. */
-export function BrokenImage({ style, alt = '' }: Pick<NetImageProps, 'style' | 'alt'>): ReactElement {
+export function BrokenImage({
+  style,
+  alt = '',
+  boxRef,
+}: Pick<NetImageProps, 'style' | 'alt'> & { readonly boxRef?: RefObject<View | null> }): ReactElement {
   const { colors } = useAppTheme();
   return (
     <View
+      ref={boxRef}
       testID="net-image-broken"
       {...pictureText(alt)}
       style={[styles.box, styles.centre, { backgroundColor: colors.surfaceContainerHighest }, style]}
@@ -33,15 +38,21 @@ export function BrokenImage({ style, alt = '' }: Pick<NetImageProps, 'style' | '
 
 /**
  * The picture `draw` makes, given the callback for a failed load, or the broken-image box once it
- * has failed. Key it by the address, so a new address gets a fresh attempt instead of the old failure.
+ * has failed. Key it by the address, so a new address gets a fresh attempt instead of the old failure;
+ * a failed picture gets one too when the network comes back.
  */
 export function PictureOrBroken({
   style,
   alt,
   draw,
 }: Pick<NetImageProps, 'style' | 'alt'> & { readonly draw: (onError: () => void) => ReactElement }): ReactElement {
-  const [failed, setFailed] = useState(false);
-  return failed ? <BrokenImage style={style} alt={alt} /> : draw(() => setFailed(true));
+  const [attempt, setAttempt] = useState({ count: 0, failed: false });
+  const box = useRef<View>(null);
+  useWhenNetworkBack(attempt.failed, () => setAttempt(({ count }) => ({ count: count + 1, failed: false })), box);
+  if (attempt.failed) {
+    return <BrokenImage style={style} alt={alt} boxRef={box} />;
+  }
+  return <Fragment key={attempt.count}>{draw(() => setAttempt(({ count }) => ({ count, failed: true })))}</Fragment>;
 }
 
 const styles = StyleSheet.create({

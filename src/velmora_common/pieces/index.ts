@@ -6,7 +6,7 @@ export { BrokenImage, PictureOrBroken, type ImageFit, type NetImageProps } from 
 export { FactRow, type FactRowProps } from './fact_row';
 export { iconPath, type AppIconProps } from './icon_path';
 export { ICON_PATHS, type IconName } from './icon_paths';
-export { ListRow, type ListRowProps } from './list_row';
+export { ALL_LINES, ListRow, type ListRowProps } from './list_row';
 export { MaterialButton, type MaterialButtonMode, type MaterialButtonProps } from './material_button';
 export { SwitchTrack, type SwitchTrackProps } from './material_switch';
 export { MessageState, type MessageStateProps } from './message_state';

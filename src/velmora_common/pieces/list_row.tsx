@@ -4,6 +4,9 @@ import { useAppTheme } from '../helpers';
 
 export type ListRowProps = ComponentProps<typeof List.Item>;
 
+/** As a row's line count: no limit, for text that means nothing cut short, such as opening hours. */
+export const ALL_LINES = 0;
+
 /**
  * Paper's list row with the theme's (text-scaled) fonts, since Paper fixes the row's font sizes, and
  * room for a second title line, which large text needs on a narrow phone. A row that can be pressed

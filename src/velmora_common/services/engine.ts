@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ApiClient, AppConfig, ContentItem, TextStore, TypeDef } from '../../velmora_api_client';
+import { ValueNotifier, type ApiClient, type AppConfig, type ContentItem, type TextStore, type TypeDef } from '../../velmora_api_client';
 import { AccountService } from '../../velmora_accounts/account_service';
 import { DownloadStore, pictureSources, type DownloadVault } from '../../velmora_api_client/download_store';
 import { openDeviceVault } from '../../velmora_api_client/device_vault';
@@ -101,7 +101,8 @@ export class Engine {
   readonly checklists: Map<string, LocalChecklist>;
   readonly hooks: AdvancedHooks;
   readonly api: ApiClient;
-  readonly config: AppConfig;
+  /** The tenant's configuration; the screens draw again, in place, when the platform sends a new one. */
+  readonly configuration: ValueNotifier<AppConfig>;
   readonly launcher: Launcher;
   readonly store: TextStore;
   readonly messenger: Messenger;
@@ -117,7 +118,7 @@ export class Engine {
     this.hooks = new AdvancedHooks();
     this.api = api;
     this.items = options.items ?? new ItemStore(api);
-    this.config = config;
+    this.configuration = new ValueNotifier(config);
     this.launcher = options.launcher ?? launchUrl;
     this.store = store;
     this.messenger = options.messenger ?? new Messenger();
@@ -136,6 +137,19 @@ export class Engine {
     // Reads fall back to the downloads after the response cache, so every page shows them offline.
     api.kept = this.downloads;
     pictureSources.resolve = (url) => this.downloads.pictureSource(url);
+  }
+
+  get config(): AppConfig {
+    return this.configuration.value;
+  }
+
+  /**
+   * Runs on `config` from now on. The stores are the tenant's, so only a configuration of the same
+   * tenant can take the place of the one the Engine was made for.
+   */
+  reconfigure(config: AppConfig): void {
+    if (config.appId !== this.config.appId) throw new Error(`Engine of "${this.config.appId}" given "${config.appId}"`);
+    this.configuration.value = config;
   }
 
   get isDark(): boolean {
