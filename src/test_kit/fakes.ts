@@ -1,3 +1,4 @@
+import { act } from 'react';
 // Module by module, not the package index: the Node tests must not load React Native's storage.
 import { ApiClient, ApiException, StoreCache, type ContentQuery, type TextStore } from '../velmora_api_client/api_client';
 import type { JsonValue } from '../velmora_api_client/json';
@@ -220,9 +221,24 @@ export function apiClient(fetchFn: typeof fetch, store: TextStore = new MemorySt
   return new ApiClient(TEST_BASE_URL, TEST_APP_KEY, new StoreCache(store), { fetch: fetchFn });
 }
 
-/** Lets every pending promise callback and zero-delay timer run. */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Lets pending work run: promise callbacks, zero-delay timers and what React draws from them, one
+ * macrotask at a time, `rounds` times. Each round runs inside act, so that updates it brings are
+ * drawn before the test looks, and nothing is stray; outside React it is a plain wait.
+ */
+export async function settle(rounds = 5): Promise<void> {
+  const scope = globalThis as ActGlobal;
+  for (let i = 0; i < rounds; i += 1) {
+    const before = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  }
 }
 
 /** A promise the test settles by hand, to put answers in any order. */

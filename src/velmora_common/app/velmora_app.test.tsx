@@ -9,7 +9,7 @@ import { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
 import type { Engine } from '../services';
 import { makeConfig } from '../../test_kit/factories';
-import { apiClient, fakeFetch, FakeSecretStore, flush, reply, TEST_APP_KEY } from '../../test_kit/fakes';
+import { apiClient, fakeFetch, FakeSecretStore, settle, reply, TEST_APP_KEY } from '../../test_kit/fakes';
 import { MemoryStore } from '../../test_kit/memory_store';
 
 const BOOTSTRAP = JSON.stringify({ app_id: 'school', app_name: 'Bright School', template: 'learning' });
@@ -60,16 +60,12 @@ function manualPlatform() {
   const platform = fakeFetch();
   platform.holdAll = true;
   const answer = async (status: number, body = '') => {
-    await act(async () => {
-      platform.answerOne(reply(status, body));
-      await flush();
-    });
+    platform.answerOne(reply(status, body));
+    await settle();
   };
   const fail = async () => {
-    await act(async () => {
-      platform.failOne(new TypeError('Network request failed'));
-      await flush();
-    });
+    platform.failOne(new TypeError('Network request failed'));
+    await settle();
   };
   return Object.assign(platform, { answer, fail });
 }
@@ -172,7 +168,7 @@ describe('requests sent before the app is made', () => {
     expect(platform.waiting).toHaveLength(1);
     const app = appOn(first);
     render(<app.Root />);
-    await act(flush);
+    await settle();
     expect(platform.waiting).toHaveLength(1);
     await platform.answer(500);
     expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
@@ -204,15 +200,15 @@ describe('requests sent before the app is made', () => {
     const platform = manualPlatform();
     const fetchFn = source === 'answer' ? answering() : platform.fetch;
     const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(fetchFn, store));
-    await flush();
+    await settle();
     const app = appOn(first);
     render(<app.Root />);
     expect(screen.getByText('Home of Bright School at 1')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(flush);
+    await settle();
     expect(platform.waiting).toHaveLength(source === 'kept' ? 1 : 0);
     // An unanswered request keeps its time limit armed, and with it the test worker.
-    if (source === 'kept') await act(() => platform.answer(200, BOOTSTRAP));
+    if (source === 'kept') await platform.answer(200, BOOTSTRAP);
   });
 });
 
