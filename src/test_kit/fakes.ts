@@ -95,11 +95,6 @@ export class Held {
     return this.sent;
   }
 
-  /** Whether the request was sent and is still waiting for its answer. */
-  get waiting(): boolean {
-    return this.sent !== undefined && !this.done;
-  }
-
   /** Answers the held request: a JSON value is a 200, a Reply has its own status. */
   answer(answer: JsonValue | Reply): void {
     this.settle().resolve(responseOf(answer));
@@ -110,7 +105,7 @@ export class Held {
     this.settle().reject(error);
   }
 
-  /** Takes `request`; the promise settles when the test answers it or the client aborts it. */
+  /** Takes `request` for the platform; the promise settles when the test answers it or the client aborts it. */
   take(request: Request, signal: AbortSignal | null | undefined): Promise<Response> {
     this.sent = request;
     return new Promise<Response>((resolve, reject) => {
