@@ -19,6 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/platform/**/*.test.ts', '<rootDir>/bench/*.test.ts'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [rnIgnore],
+      setupFiles: ['<rootDir>/src/test_kit/node_device.ts'],
     },
   ],
 };

@@ -3,7 +3,7 @@ import { VelmoraApp } from '../velmora_common/app';
 import { BuildConfig } from '../velmora_common/app';
 import type { Engine } from '../velmora_common/services';
 import { EMPTY } from '../test_kit/factories';
-import { apiClient, fakeFetch, FakeSecretStore, flush, TEST_APP_KEY } from '../test_kit/fakes';
+import { apiClient, fakeFetch, FakeSecretStore, settle, TEST_APP_KEY } from '../test_kit/fakes';
 import { MemoryStore } from '../test_kit/memory_store';
 import { LearningNavigator } from './navigator';
 import { learningTheme } from './theme';
@@ -47,7 +47,7 @@ async function startApp(): Promise<Engine> {
   // Every destination is built (they follow Home) and the stores have loaded before counting starts.
   await waitFor(() => expect(renders.saved).toBeGreaterThan(0));
   await act(async () => {
-    await flush(20);
+    await settle(20);
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   if (engine === null) throw new Error('the app did not start');

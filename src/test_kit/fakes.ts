@@ -1,3 +1,4 @@
+import { act } from 'react';
 // Module by module, not the package index: the Node tests must not load React Native's storage.
 import { ApiClient, ApiException, StoreCache, type ContentQuery, type TextStore } from '../velmora_api_client/api_client';
 import type { JsonValue } from '../velmora_api_client/json';
@@ -67,19 +68,133 @@ function requestOf(input: RequestInfo | URL, init?: RequestInit): Request {
 
 const NO_BODY = new Set([204, 205, 304]);
 
-/** A fetch that answers through `answers` and keeps every request it was sent. */
-export function fakeFetch(answers: Answers = offline): { fetch: typeof fetch; requests: Request[] } {
-  const requests: Request[] = [];
-  const fetchFn = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+function responseOf(answer: JsonValue | Reply): Response {
+  // A response with no content may carry no body at all, not even an empty one.
+  if (answer instanceof Reply) return new Response(NO_BODY.has(answer.status) ? null : answer.body, { status: answer.status });
+  return new Response(JSON.stringify(answer), { status: 200 });
+}
+
+/**
+ * A request the fake platform holds back: it waits, as on a slow connection, until the test gives
+ * its answer or fails it. A held request the test never answers is a platform that hangs, until
+ * the client's own time limit aborts it.
+ */
+export class Held {
+  private sent: Request | undefined;
+  private release: { resolve: (response: Response) => void; reject: (error: unknown) => void } | undefined;
+  private done = false;
+
+  constructor(
+    /** The path it holds, as `Request.path` names it; undefined for whatever comes next. */
+    readonly path: string | undefined,
+    private readonly onSettled: (held: Held) => void,
+  ) {}
+
+  /** The request held, once it has been sent. */
+  get request(): Request | undefined {
+    return this.sent;
+  }
+
+  /** Answers the held request: a JSON value is a 200, a Reply has its own status. */
+  answer(answer: JsonValue | Reply): void {
+    this.settle().resolve(responseOf(answer));
+  }
+
+  /** Fails the held request as a dropped connection does. */
+  fail(error: Error = new TypeError('offline in tests')): void {
+    this.settle().reject(error);
+  }
+
+  /** Takes `request` for the platform; the promise settles when the test answers it or the client aborts it. */
+  take(request: Request, signal: AbortSignal | null | undefined): Promise<Response> {
+    this.sent = request;
+    return new Promise<Response>((resolve, reject) => {
+      this.release = { resolve, reject };
+      // A real fetch rejects once aborted, and so a time limit ends a held request too.
+      signal?.addEventListener('abort', () => {
+        if (!this.done) this.settle().reject(signal.reason);
+      });
+    });
+  }
+
+  private settle(): NonNullable<Held['release']> {
+    const what = this.path ?? 'the next request';
+    if (this.done) throw new Error(`the request for ${what} was answered already`);
+    if (!this.release) throw new Error(`no request for ${what} has been sent`);
+    this.done = true;
+    this.onSettled(this);
+    return this.release;
+  }
+}
+
+/**
+ * A fake platform: a fetch that answers through `answers` and keeps every request it was sent. A
+ * request can be held back until the test answers it (`holdNext`, or `holdAll` for every one), so
+ * that answers come in whatever order the test needs.
+ */
+export class FakePlatform {
+  readonly requests: Request[] = [];
+  /** Every request from now on is held; the test answers them with `answerOne` and `failOne`. */
+  holdAll = false;
+  private readonly armed: Held[] = [];
+  private readonly held: Held[] = [];
+
+  constructor(private readonly answers: Answers = offline) {}
+
+  /**
+   * Holds the next request for `path` (below "/api/v1/", as `Request.path` names it: "home",
+   * "content/42"), or the next request of all when no path is given, and gives the handle to answer
+   * it by. Holds for the same path take the requests in turn.
+   */
+  holdNext(path?: string): Held {
+    const held = this.newHeld(path);
+    this.armed.push(held);
+    return held;
+  }
+
+  /** The held requests that were sent and are not answered yet, oldest first. */
+  get waiting(): readonly Held[] {
+    return [...this.held];
+  }
+
+  /** Answers the oldest held request. */
+  answerOne(answer: JsonValue | Reply): void {
+    this.oldest().answer(answer);
+  }
+
+  /** Fails the oldest held request. */
+  failOne(error?: Error): void {
+    this.oldest().fail(error);
+  }
+
+  readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = requestOf(input, init);
-    requests.push(request);
-    const answer = answers(request);
+    this.requests.push(request);
+    const index = this.armed.findIndex((held) => held.path === undefined || held.path === request.path);
+    const held = index >= 0 ? this.armed.splice(index, 1)[0] : this.holdAll ? this.newHeld(undefined) : undefined;
+    if (held) {
+      this.held.push(held);
+      return held.take(request, init?.signal);
+    }
+    const answer = this.answers(request);
     if (answer instanceof Error) throw answer;
-    // A response with no content may carry no body at all, not even an empty one.
-    if (answer instanceof Reply) return new Response(NO_BODY.has(answer.status) ? null : answer.body, { status: answer.status });
-    return new Response(JSON.stringify(answer), { status: 200 });
-  };
-  return { fetch: fetchFn as typeof fetch, requests };
+    return responseOf(answer);
+  }) as typeof fetch;
+
+  private newHeld(path: string | undefined): Held {
+    return new Held(path, (settled) => this.held.splice(this.held.indexOf(settled), 1));
+  }
+
+  private oldest(): Held {
+    const held = this.held[0];
+    if (!held) throw new Error('no request is waiting');
+    return held;
+  }
+}
+
+/** A fake platform answering through `answers`; its `fetch` goes to a client. */
+export function fakeFetch(answers: Answers = offline): FakePlatform {
+  return new FakePlatform(answers);
 }
 
 export type RouteAnswer = { status: number; body?: string };
@@ -101,9 +216,24 @@ export function apiClient(fetchFn: typeof fetch, store: TextStore = new MemorySt
   return new ApiClient(TEST_BASE_URL, TEST_APP_KEY, new StoreCache(store), { fetch: fetchFn });
 }
 
-/** Lets every pending promise callback and zero-delay timer run. */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Lets pending work run: promise callbacks, zero-delay timers and what React draws from them, one
+ * macrotask at a time, `rounds` times. Each round runs inside act, so that updates it brings are
+ * drawn before the test looks, and nothing is stray; outside React it is a plain wait.
+ */
+export async function settle(rounds = 5): Promise<void> {
+  const scope = globalThis as ActGlobal;
+  for (let i = 0; i < rounds; i += 1) {
+    const before = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  }
 }
 
 /** A promise the test settles by hand, to put answers in any order. */

@@ -1,6 +1,7 @@
-import type { AppConfig, ContentItem, JsonObject } from '../velmora_api_client';
+import type { ApiClient, AppConfig, ContentItem, JsonObject } from '../velmora_api_client';
 import type { SecureSecretStore } from '../velmora_accounts/secure_store';
-import { Engine, type Launcher, type Messenger } from '../velmora_common/services';
+// The engine's own module: the services face also carries the phone's share sheet, which Node cannot load.
+import { Engine, type Launcher, type Messenger } from '../velmora_common/services/engine';
 import { makeConfig, pageOf } from './factories';
 import { apiClient, fakeFetch, Reply, reply, type Answers, type Request } from './fakes';
 import { MemoryStore } from './memory_store';
@@ -9,6 +10,11 @@ import { MemoryVault } from './memory_vault';
 export type MakeEngineOptions = {
   /** The fake platform; by default every request fails as if the phone were offline. */
   readonly answers?: Answers;
+  /**
+   * A client of a real platform (the stand-in server) to use instead of the fake one, which then is
+   * asked nothing; its cache should be over `store`, as the app's is.
+   */
+  readonly api?: ApiClient;
   readonly config?: AppConfig;
   /** true (the default): every non-empty link opens; false: the launcher refuses; or one of the test's own. */
   readonly launcher?: boolean | Launcher;
@@ -19,15 +25,19 @@ export type MakeEngineOptions = {
   readonly vault?: MemoryVault;
 };
 
-/** A real Engine over memory and a fake platform, with what it asked of both. */
+/**
+ * A real Engine over memory and a fake platform, with what it asked of both. `platform` holds
+ * requests back when the test wants to answer them itself.
+ */
 export function makeEngine(options: MakeEngineOptions = {}) {
   const store = options.store ?? new MemoryStore();
-  const { fetch, requests } = fakeFetch(options.answers);
+  const platform = fakeFetch(options.answers);
+  const { requests } = platform;
   const given = options.launcher ?? true;
   const launcher = jest.fn(typeof given === 'function' ? given : (url: string) => Promise.resolve(given && url.length > 0));
   const vault = options.vault ?? new MemoryVault();
-  vault.fetchFn ??= fetch;
-  const engine = new Engine(apiClient(fetch, store), options.config ?? makeConfig(), store, {
+  vault.fetchFn ??= platform.fetch;
+  const engine = new Engine(options.api ?? apiClient(platform.fetch, store), options.config ?? makeConfig(), store, {
     launcher,
     downloadVault: vault,
     ...(options.messenger ? { messenger: options.messenger } : {}),
@@ -37,7 +47,7 @@ export function makeEngine(options: MakeEngineOptions = {}) {
   const asked = (path: string): Request[] => requests.filter((request) => request.path === path);
   /** How many listings of `type` were asked for. */
   const listingsOf = (type: string): number => asked('content').filter((request) => request.query['type'] === type).length;
-  return { engine, store, vault, launcher, requests, asked, listingsOf };
+  return { engine, store, vault, launcher, platform, requests, asked, listingsOf };
 }
 
 export type MadeEngine = ReturnType<typeof makeEngine>;

@@ -11,12 +11,10 @@ import { learningTheme } from '../app/theme';
 import { EngineProvider } from '../velmora_common/helpers';
 import { PAPER_SETTINGS } from '../velmora_common/pieces';
 import type { Engine } from '../velmora_common/services';
+import { settle } from './fakes';
 import { makeEngine, type MadeEngine } from './make_engine';
 
-/** Lets pending loads (stores, icon fonts) finish inside act, so their updates are not stray. */
-export async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
+export { settle };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { AccountException, AccountService } from './account_service';
 import { Member } from './member';
 import { makeItem as item } from '../test_kit/factories';
-import { apiClient, byRoute, fakeFetch, FakeSecretStore, flush, TEST_APP_KEY, type RouteAnswer as Answer } from '../test_kit/fakes';
+import { apiClient, byRoute, fakeFetch, FakeSecretStore, settle, TEST_APP_KEY, type RouteAnswer as Answer } from '../test_kit/fakes';
 
 const TOKEN_KEY = `member_token_${TEST_APP_KEY}`;
 const PROFILE_KEY = `member_profile_${TEST_APP_KEY}`;
@@ -24,7 +24,7 @@ describe('load and refresh', () => {
   test('no stored token: no request, no member, one notification', async () => {
     const { accounts, calls, notified } = service({}, {});
     await accounts.load();
-    await flush();
+    await settle();
     expect([calls.length, accounts.member, notified()]).toEqual([0, null, 1]);
   });
 
@@ -36,7 +36,7 @@ describe('load and refresh', () => {
     );
     await accounts.load();
     expect([api.token, accounts.member?.name]).toEqual(['tok', 'Ada']);
-    await flush();
+    await settle();
     expect(accounts.member?.name).toBe('Ada L.');
     expect(JSON.parse(store.data.get(PROFILE_KEY) ?? 'null')).toMatchObject({ name: 'Ada L.' });
     const { url, method, headers } = calls[0] ?? {};
@@ -53,14 +53,14 @@ describe('load and refresh', () => {
       { [ME]: new Error('offline') },
     );
     await accounts.load();
-    await flush();
+    await settle();
     expect([api.token, accounts.member]).toEqual(['tok', null]);
   });
 
   test('offline at start keeps the restored member', async () => {
     const { accounts } = service({ [TOKEN_KEY]: 'tok', [PROFILE_KEY]: JSON.stringify(memberJson) }, { [ME]: new Error('offline') });
     await accounts.load();
-    await flush();
+    await settle();
     expect(accounts.member?.id).toBe(9);
   });
 
@@ -79,7 +79,7 @@ describe('load and refresh', () => {
     if (profile !== null) secrets[PROFILE_KEY] = profile;
     const { accounts, api, store } = service(secrets, { [ME]: { status: 401, body: '{"message":"Unauthenticated."}' } });
     await accounts.load();
-    await flush();
+    await settle();
     expect([api.token, accounts.member, [...store.data.keys()]]).toEqual([null, null, []]);
   });
 });
@@ -128,9 +128,9 @@ describe('answers and messages', () => {
       { [ME]: new Error('offline'), 'PUT /api/v1/account/saved/3': { status: 401 } },
     );
     await accounts.load();
-    await flush();
+    await settle();
     await expect(accounts.setSaved(3, true)).rejects.toMatchObject({ status: 401 });
-    await flush();
+    await settle();
     expect([api.token, accounts.member]).toEqual([null, null]);
   });
 });

@@ -5,15 +5,9 @@ import { AppConfig } from '../velmora_api_client/config';
 import { ContentItem } from '../velmora_api_client/content';
 import { MemoryStore } from '../test_kit/memory_store';
 import { StoreCache } from '../velmora_api_client/store_cache';
-// The engine's own module: the services face also carries the phone's share sheet, which Node cannot load.
-import { Engine } from '../velmora_common/services/engine';
+import type { Engine } from '../velmora_common/services/engine';
 import { FakeSecretStore } from '../test_kit/fakes';
-
-// The device's own modules have no Node form; these runs never open a link or touch the keystore.
-jest.mock('../velmora_common/services/launcher', () => ({ launchUrl: () => Promise.resolve(false) }));
-jest.mock('expo-secure-store', () => ({}));
-jest.mock('@react-native-async-storage/async-storage', () => ({}));
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
+import { makeEngine } from '../test_kit/make_engine';
 
 let platform: RunningPlatform;
 let log: string[];
@@ -57,7 +51,7 @@ async function startDevice(secrets: Record<string, string>, prefs = new MemorySt
   const api = new ApiClient(platform.url, platform.appKey, new StoreCache(prefs));
   const config = AppConfig.fromJson(await api.bootstrap());
   const store = new FakeSecretStore(secrets);
-  const engine = new Engine(api, config, prefs, { secureStore: store });
+  const { engine } = makeEngine({ api, config, store: prefs, secureStore: store });
   return { engine, secrets: store, prefs };
 }
 

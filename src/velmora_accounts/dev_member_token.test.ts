@@ -1,6 +1,6 @@
 import { DevSettings } from 'react-native';
 import { FORGET_TOKEN_ITEM, installDevMemberToken, USE_TOKEN_ITEM } from './dev_member_token';
-import { FakeSecretStore, flush, TEST_APP_KEY } from '../test_kit/fakes';
+import { FakeSecretStore, settle, TEST_APP_KEY } from '../test_kit/fakes';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 
@@ -31,7 +31,7 @@ describe('the developer-menu member token', () => {
   test('takes the clipboard token into the encrypted store, drops the old profile, empties the clipboard, restarts', async () => {
     const { items, store, state } = install('  vm_abcdefghijklmnop.secret-part  \n', { [profileKey]: '{"id":1}' });
     items.get(USE_TOKEN_ITEM)!();
-    await flush();
+    await settle();
     expect([[...store.data.entries()], state.clipboard, state.reloads]).toEqual([
       [[tokenKey, 'vm_abcdefghijklmnop.secret-part']],
       '',
@@ -46,14 +46,14 @@ describe('the developer-menu member token', () => {
   ])('%s changes nothing', async (_name, clipboard) => {
     const { items, store, state } = install(clipboard, { [tokenKey]: 'old-token' });
     items.get(USE_TOKEN_ITEM)!();
-    await flush();
+    await settle();
     expect([[...store.data.entries()], state.clipboard, state.reloads]).toEqual([[[tokenKey, 'old-token']], clipboard, 0]);
   });
 
   test('forgetting removes token and profile and restarts', async () => {
     const { items, store, state } = install('', { [tokenKey]: 'tok', [profileKey]: '{"id":1}', other: 'kept' });
     items.get(FORGET_TOKEN_ITEM)!();
-    await flush();
+    await settle();
     expect([[...store.data.keys()], state.reloads]).toEqual([['other'], 1]);
   });
 });

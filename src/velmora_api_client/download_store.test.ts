@@ -1,6 +1,6 @@
 import { coursePlan } from '../features/courses/course_download';
 import { makeItem } from '../test_kit/factories';
-import { flush, offline, type Answers } from '../test_kit/fakes';
+import { offline, settle, type Answers } from '../test_kit/fakes';
 import { makeEngine, platformOf, type PlatformOptions } from '../test_kit/make_engine';
 import { MemoryStore } from '../test_kit/memory_store';
 import { MemoryVault } from '../test_kit/memory_vault';
@@ -196,7 +196,7 @@ describe('downloading a course', () => {
     const { downloads, download, vault, requests } = setUp();
     vault.hold = true;
     const run = download();
-    await flush();
+    await settle();
     expect(downloads.isRunning(course.id)).toBe(true);
     expect(downloads.snapshot.running.get(course.id)).toMatchObject({ done: 0 });
     const stopping = how === 'remove' ? downloads.remove(course.id) : downloads.cancel(course.id);
@@ -204,7 +204,7 @@ describe('downloading a course', () => {
     await stopping;
     await run;
     const asked = requests.length;
-    await flush();
+    await settle();
     expect(requests.length).toBe(asked);
     expect(downloads.isRunning(course.id)).toBe(false);
     expect(downloads.snapshot.problems.get(course.id) ?? null).toBe(problem);
@@ -230,7 +230,7 @@ describe('learner data', () => {
   test('downloading and removing never touch progress, bookmarks or preferences', async () => {
     const store = new MemoryStore({ ...learner });
     const { downloads, download, vault } = setUp({ store });
-    await flush();
+    await settle();
     const before = new Map(store.entries);
     await download();
     await downloads.remove(course.id);

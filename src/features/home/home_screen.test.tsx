@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { JsonObject, JsonValue } from '../../velmora_api_client';
 import { EMPTY } from '../../test_kit/factories';
+import type { Answers } from '../../test_kit/fakes';
 import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderApp, renderScreen, settle } from '../../test_kit/render';
-import { apiClient, scripted } from '../../test_kit/fakes';
-import { Engine } from '../../velmora_common/services';
 import { HomeScreen } from './home_screen';
 import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
 
@@ -201,39 +200,28 @@ describe('Home first', () => {
   });
 
   test('the other destinations are built, and load, only once Home has its answer', async () => {
-    const home = scripted<Response>();
-    const asked: string[] = [];
-    const fetchFn = ((input: RequestInfo | URL) => {
-      const url = new URL(String(input));
-      asked.push(url.pathname + url.search);
-      return url.pathname.endsWith('/home') ? home.promise : Promise.resolve(new Response(JSON.stringify(EMPTY)));
-    }) as typeof fetch;
-    const made = makeEngine();
-    const engine = new Engine(apiClient(fetchFn, made.store), made.engine.config, made.store, { launcher: made.launcher });
-    await renderApp('', { ...made, engine });
-    const listings = () => asked.filter((path) => path.startsWith('/api/v1/content'));
-    expect(asked).toContain('/api/v1/home');
-    expect(listings()).toEqual([]);
+    const made = makeEngine({ answers: () => EMPTY });
+    const home = made.platform.holdNext('home');
+    await renderApp('', made);
+    expect(made.asked('home')).not.toHaveLength(0);
+    expect(made.asked('content')).toEqual([]);
 
-    await act(async () => home.resolve(new Response(JSON.stringify({ featured: [], sections: [] }))));
+    await act(async () => home.answer({ featured: [], sections: [] }));
     expect(screen.getByText('Courses will appear here.')).toBeTruthy();
-    await waitFor(() => expect(listings().some((path) => path.includes('type=courses'))).toBe(true));
+    await waitFor(() => expect(made.listingsOf('courses')).toBeGreaterThan(0));
   });
 
   test('the payload kept from an earlier run shows while the load runs, and the answer replaces it', async () => {
-    const made = makeEngine({ answers: ({ path }) => (path === 'home' ? HOME : EMPTY) });
-    await made.engine.api.home();
-    const home = scripted<Response>();
-    const fetchFn = ((input: RequestInfo | URL) =>
-      new URL(String(input)).pathname.endsWith('/home')
-        ? home.promise
-        : Promise.resolve(new Response(JSON.stringify(EMPTY)))) as typeof fetch;
-    const engine = new Engine(apiClient(fetchFn, made.store), made.engine.config, made.store, { launcher: made.launcher });
-    renderScreen(<HomeScreen goTo={jest.fn()} />, { engine });
+    const answers: Answers = ({ path }) => (path === 'home' ? HOME : EMPTY);
+    const earlier = makeEngine({ answers });
+    await earlier.engine.api.home();
+    const made = makeEngine({ answers, store: earlier.store });
+    const home = made.platform.holdNext('home');
+    renderScreen(<HomeScreen goTo={jest.fn()} />, { engine: made.engine });
     await settle();
     expect(screen.getByText('New intake starts next month.')).toBeTruthy();
 
-    await act(async () => home.resolve(new Response(JSON.stringify({ ...HOME, notice: 'Classes resume on Monday.' }))));
+    await act(async () => home.answer({ ...HOME, notice: 'Classes resume on Monday.' }));
     await settle();
     expect(screen.getByText('Classes resume on Monday.')).toBeTruthy();
     expect(screen.queryByText('New intake starts next month.')).toBeNull();

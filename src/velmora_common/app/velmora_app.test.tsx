@@ -11,7 +11,7 @@ import { TEXT_SCALE } from '../state';
 import { FirstRequests } from './first_requests';
 import type { Engine } from '../services';
 import { makeConfig } from '../../test_kit/factories';
-import { apiClient, FakeSecretStore, flush, TEST_APP_KEY } from '../../test_kit/fakes';
+import { apiClient, fakeFetch, FakeSecretStore, settle, reply, TEST_APP_KEY } from '../../test_kit/fakes';
 import { MemoryStore } from '../../test_kit/memory_store';
 
 const BOOTSTRAP = JSON.stringify({ app_id: 'school', app_name: 'Bright School', template: 'learning' });
@@ -57,36 +57,23 @@ function Home() {
   );
 }
 
-type Pending = { resolve: (answer: { status: number; body: string }) => void; reject: (error: Error) => void };
-
-/** A bootstrap endpoint the test answers by hand, one request at a time. */
+/** A platform whose every request waits until the test answers it, one at a time. */
 function manualPlatform() {
-  const pending: Pending[] = [];
-  const fetchFn = ((_input: RequestInfo | URL) =>
-    new Promise<Response>((resolve, reject) =>
-      pending.push({
-        resolve: ({ status, body }) => resolve(new Response(body === '' ? null : body, { status })),
-        reject,
-      }),
-    )) as typeof fetch;
+  const platform = fakeFetch();
+  platform.holdAll = true;
   const answer = async (status: number, body = '') => {
-    const next = pending.shift();
-    if (!next) throw new Error('no request is waiting');
-    await act(async () => {
-      next.resolve({ status, body });
-      await flush();
-    });
+    platform.answerOne(reply(status, body));
+    await settle();
   };
   const fail = async () => {
-    const next = pending.shift();
-    if (!next) throw new Error('no request is waiting');
-    await act(async () => {
-      next.reject(new TypeError('Network request failed'));
-      await flush();
-    });
+    platform.failOne(new TypeError('Network request failed'));
+    await settle();
   };
-  return { fetchFn, answer, fail, pending };
+  return Object.assign(platform, { answer, fail });
 }
+
+/** A platform that answers every request with the configuration. */
+const answering = () => fakeFetch(() => reply(200, BOOTSTRAP)).fetch;
 
 function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer?: ModuleInstaller; store?: MemoryStore } = {}) {
   const store = options.store ?? new MemoryStore();
@@ -113,7 +100,7 @@ function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer
 describe('host states', () => {
   test('shows the splash until the configuration arrives, then the home screen', async () => {
     const platform = manualPlatform();
-    const { app } = makeApp(platform.fetchFn);
+    const { app } = makeApp(platform.fetch);
     render(<app.Root />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await platform.answer(200, BOOTSTRAP);
@@ -123,14 +110,13 @@ describe('host states', () => {
   test('after heavy browsing, a start without network runs on the cached configuration', async () => {
     const store = new MemoryStore();
     let online = true;
-    const fetchFn = (async (input: RequestInfo | URL) => {
-      if (!online) throw new TypeError('Network request failed');
-      const url = new URL(String(input));
-      if (url.pathname.endsWith('/app/bootstrap')) return new Response(BOOTSTRAP);
-      const page = Number(url.searchParams.get('page'));
+    const { fetch: fetchFn } = fakeFetch(({ path, query }) => {
+      if (!online) return new TypeError('Network request failed');
+      if (path === 'app/bootstrap') return reply(200, BOOTSTRAP);
+      const page = Number(query['page']);
       const item = { id: page, title: `Lesson ${page}`, body: `<p>${'x'.repeat(100_000)}</p>` };
-      return new Response(JSON.stringify({ data: [item], current_page: page, last_page: 25 }));
-    }) as typeof fetch;
+      return { data: [item], current_page: page, last_page: 25 };
+    });
     const first = makeApp(fetchFn, { store }).app;
     await first.api.bootstrap();
     for (let page = 1; page <= 25; page += 1) await first.api.content({ type: 'lessons', page });
@@ -148,7 +134,7 @@ describe('host states', () => {
     ['a body that is not JSON', (p) => p.answer(200, '<html>'), 'Could not connect. Check your internet connection.'],
   ])('a bootstrap failing with %s shows its message and "Try again"', async (_name, fail, message) => {
     const platform = manualPlatform();
-    const { app } = makeApp(platform.fetchFn);
+    const { app } = makeApp(platform.fetch);
     render(<app.Root />);
     await fail(platform);
     expect(screen.getByText(message)).toBeTruthy();
@@ -157,11 +143,11 @@ describe('host states', () => {
 
   test('"Try again" keeps the old message while the new request runs, then shows its outcome', async () => {
     const platform = manualPlatform();
-    const { app } = makeApp(platform.fetchFn);
+    const { app } = makeApp(platform.fetch);
     render(<app.Root />);
     await platform.answer(500);
     fireEvent.press(screen.getByText('Try again'));
-    expect(platform.pending).toHaveLength(1);
+    expect(platform.waiting).toHaveLength(1);
     expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await platform.answer(404);
@@ -182,51 +168,51 @@ describe('requests sent before the app is made', () => {
   test('the host takes the configuration request already on its way, sends no second one, and a retry asks again', async () => {
     const platform = manualPlatform();
     const store = new MemoryStore();
-    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetchFn, store));
-    expect(platform.pending).toHaveLength(1);
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetch, store));
+    expect(platform.waiting).toHaveLength(1);
     const app = appOn(first);
     render(<app.Root />);
-    await act(flush);
-    expect(platform.pending).toHaveLength(1);
+    await settle();
+    expect(platform.waiting).toHaveLength(1);
     await platform.answer(500);
     expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
-    expect(platform.pending).toHaveLength(1);
+    expect(platform.waiting).toHaveLength(1);
     await platform.answer(200, BOOTSTRAP);
     expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
   });
 
   test('runs at once on the kept configuration read at the start, until the answer replaces it', async () => {
     const store = new MemoryStore();
-    await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    await makeApp(answering(), { store }).app.api.bootstrap();
     const platform = manualPlatform();
-    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetchFn, store));
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetch, store));
     const app = appOn(first);
     render(<app.Root />);
     expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
-    expect(platform.pending).toHaveLength(1);
+    expect(platform.waiting).toHaveLength(1);
     await platform.answer(200, JSON.stringify({ app_id: 'school', app_name: 'New School', template: 'learning' }));
     expect(await screen.findByText('Home of New School at 1')).toBeTruthy();
-    expect(platform.pending).toHaveLength(0);
+    expect(platform.waiting).toHaveLength(0);
   });
   test.each([
     ['an answer that came while the code loaded', 'answer'],
     ['a kept configuration read while the code loaded', 'kept'],
   ] as const)('the first frame is the app, not the splash, with %s', async (_case, source) => {
     const store = new MemoryStore();
-    if (source === 'kept') await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    if (source === 'kept') await makeApp(answering(), { store }).app.api.bootstrap();
     const platform = manualPlatform();
-    const fetchFn = source === 'answer' ? ((async () => new Response(BOOTSTRAP)) as typeof fetch) : platform.fetchFn;
+    const fetchFn = source === 'answer' ? answering() : platform.fetch;
     const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(fetchFn, store));
-    await flush();
+    await settle();
     const app = appOn(first);
     render(<app.Root />);
     expect(screen.getByText('Home of Bright School at 1')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(flush);
-    expect(platform.pending).toHaveLength(source === 'kept' ? 1 : 0);
+    await settle();
+    expect(platform.waiting).toHaveLength(source === 'kept' ? 1 : 0);
     // An unanswered request keeps its time limit armed, and with it the test worker.
-    if (source === 'kept') await act(() => platform.answer(200, BOOTSTRAP));
+    if (source === 'kept') await platform.answer(200, BOOTSTRAP);
   });
 });
 
@@ -241,10 +227,10 @@ describe('a start with a configuration kept from an earlier run', () => {
     ['500', 'Could not connect. Check your internet connection.', (p) => p.answer(500), 1],
   ])('runs on it at once; an answer of %s then shows %p', async (_name, shown, answer, engineCount) => {
     const store = new MemoryStore();
-    await makeApp((async () => new Response(BOOTSTRAP)) as typeof fetch, { store }).app.api.bootstrap();
+    await makeApp(answering(), { store }).app.api.bootstrap();
     const platform = manualPlatform();
     const engines = new Set<Engine>();
-    const { app } = makeApp(platform.fetchFn, {
+    const { app } = makeApp(platform.fetch, {
       store,
       home: (engine) => {
         engines.add(engine);
@@ -253,7 +239,7 @@ describe('a start with a configuration kept from an earlier run', () => {
     });
     render(<app.Root />);
     expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
-    expect(platform.pending).toHaveLength(1);
+    expect(platform.waiting).toHaveLength(1);
 
     await answer(platform);
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -294,7 +280,7 @@ describe('an answer that differs from the kept configuration', () => {
     const mounts = { count: 0 };
     const Place = placeKeeper(mounts);
     const engines = new Set<Engine>();
-    const { app, brandings } = makeApp(platform.fetchFn, {
+    const { app, brandings } = makeApp(platform.fetch, {
       store,
       home: (engine) => {
         engines.add(engine);
@@ -317,7 +303,7 @@ describe('an answer that differs from the kept configuration', () => {
     await makeApp((async () => new Response(JSON.stringify(KEPT))) as typeof fetch, { store }).app.api.bootstrap();
     const platform = manualPlatform();
     const engines = new Set<Engine>();
-    const { app } = makeApp(platform.fetchFn, {
+    const { app } = makeApp(platform.fetch, {
       store,
       home: (engine) => {
         engines.add(engine);
@@ -335,7 +321,7 @@ describe('an answer that differs from the kept configuration', () => {
 describe('_engineFor', () => {
   test('keeps one Engine per configuration object and installs modules once per new Engine', () => {
     const installed: Engine[] = [];
-    const { app } = makeApp(manualPlatform().fetchFn, { installer: (engine) => installed.push(engine) });
+    const { app } = makeApp(manualPlatform().fetch, { installer: (engine) => installed.push(engine) });
     const state = new _VelmoraAppState(app);
     const first: AppConfig = makeConfig();
     const engine = state._engineFor(first);
@@ -351,7 +337,7 @@ describe('_engineFor', () => {
   test('a preference change rebuilds the root with the same Engine and the new theme', async () => {
     const platform = manualPlatform();
     const engines: Engine[] = [];
-    const { app, themes } = makeApp(platform.fetchFn, {
+    const { app, themes } = makeApp(platform.fetch, {
       home: (engine) => {
         engines.push(engine);
         return <Home />;
@@ -411,7 +397,7 @@ describe('text scale', () => {
     try {
       const platform = manualPlatform();
       const store = new MemoryStore({ prefs_school: `{"text_scale": ${stored}}` });
-      const { app } = makeApp(platform.fetchFn, { store });
+      const { app } = makeApp(platform.fetch, { store });
       render(<app.Root />);
       await platform.answer(200, BOOTSTRAP);
       const label = `Home of Bright School at ${factor}`;
@@ -428,7 +414,7 @@ describe('text scale', () => {
 
 test('a link that cannot be opened shows the one snack bar', async () => {
   const platform = manualPlatform();
-  const { app } = makeApp(platform.fetchFn);
+  const { app } = makeApp(platform.fetch);
   render(<app.Root />);
   await platform.answer(200, BOOTSTRAP);
   fireEvent.press(await screen.findByText('Bad link'));
@@ -437,7 +423,7 @@ test('a link that cannot be opened shows the one snack bar', async () => {
 
 test('a message with an action shows its button, which runs the action and dismisses the message', async () => {
   const platform = manualPlatform();
-  const { app } = makeApp(platform.fetchFn);
+  const { app } = makeApp(platform.fetch);
   render(<app.Root />);
   await platform.answer(200, BOOTSTRAP);
   await screen.findByText('Bad link');

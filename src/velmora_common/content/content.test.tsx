@@ -1,5 +1,5 @@
 import { ApiException } from '../../velmora_api_client';
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -13,8 +13,8 @@ import { PhotoGallery } from './photos';
 import { NetImage as WebNetImage } from '../pieces/net_image.web';
 import { makeConfig, makeItem as item } from '../../test_kit/factories';
 import { scripted, type Scripted } from '../../test_kit/fakes';
-import { makeEngine } from '../../test_kit/make_engine';
-import { renderScreen } from '../../test_kit/render';
+import { makeEngine, platformOf, type MadeEngine } from '../../test_kit/make_engine';
+import { renderScreen, settle } from '../../test_kit/render';
 import { testTheme } from '../../test_kit/test_theme';
 import type { Engine } from '../services';
 
@@ -106,6 +106,62 @@ describe('ItemLoader', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Try again') !== null).toBe(retry);
     expect(screen.queryByLabelText('Share')).toBeNull();
+  });
+});
+
+describe('ItemLoader draws the item its id names, whatever else the run holds', () => {
+  const course = (id: number) => item(id, { title: `Course ${id}` });
+
+  /** The loader under a page whose id the test changes, as a link to another item of the same page does. */
+  function showLoader(made: MadeEngine, first: number) {
+    let open: (id: number) => void = () => undefined;
+    function Page() {
+      const [id, setId] = useState(first);
+      open = setId;
+      return <ItemLoader id={id} title="Course" bookmark share builder={(loaded) => <Text>{`Body of ${loaded.title}`}</Text>} />;
+    }
+    inApp(made.engine, () => <Page />);
+    return { open: (id: number) => act(async () => open(id)) };
+  }
+
+  const bodies = () => screen.queryAllByText(/^Body of/).map((text) => text.props.children as string);
+
+  test.each<[string, readonly string[], readonly number[]]>([
+    ['it and another, the other held last', ['Body of Course 101'], [101, 102]],
+    ['only another', [], [102]],
+    ['nothing yet', [], []],
+  ])('the run holding %s: while 101 loads, %j is drawn; then 101 and only 101', async (_case, first, held) => {
+    const made = makeEngine({ answers: platformOf([course(101), course(102)]) });
+    made.engine.items.put(held.map(course));
+    const load = made.platform.holdNext('content/101');
+    showLoader(made, 101);
+    await settle();
+    expect(bodies()).toEqual(first);
+
+    load.answer(course(101).toSavedJson());
+    await settle();
+    expect(bodies()).toEqual(['Body of Course 101']);
+  });
+
+  test('an open page given another id draws that item, not the one it had', async () => {
+    const made = makeEngine({ answers: platformOf([course(101), course(102)]) });
+    const page = showLoader(made, 102);
+    await settle();
+    expect(screen.getByText('Body of Course 102')).toBeTruthy();
+
+    await page.open(101);
+    await settle();
+    expect(bodies()).toEqual(['Body of Course 101']);
+  });
+
+  test('offline, with only another item kept from an earlier run, draws no body', async () => {
+    const earlier = makeEngine({ answers: platformOf([course(102)]) });
+    await earlier.engine.api.contentById(102);
+    showLoader(makeEngine({ store: earlier.store }), 101);
+    await settle();
+
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(bodies()).toEqual([]);
   });
 });
 

@@ -33,7 +33,13 @@ function unreached(error: unknown): boolean {
  * and the item's content, progress or a failure with retry below. The copy the run already holds (a
  * card or row listed it) is drawn at once, and kept when the page's own load cannot reach the platform.
  */
-export function ItemLoader({
+export function ItemLoader(props: ItemLoaderProps): React.ReactElement {
+  // A link to another item of the same page reuses the open page with a new id: the key starts the
+  // load anew, so that neither the copy nor the answer taken for the item before is drawn for this one.
+  return <LoaderOf key={props.id} {...props} />;
+}
+
+function LoaderOf({
   id,
   title,
   bookmark,

@@ -1,11 +1,15 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { ApiException } from '../../velmora_api_client';
+import type { RootStackParamList } from '../../app/navigation';
+import { ApiException, type ContentItem } from '../../velmora_api_client';
 import { EnquiryScreen, type EnquiryScreenProps } from './enquiry_screen';
-import { makeItem } from '../../test_kit/factories';
-import { makeEngine } from '../../test_kit/make_engine';
-import { renderScreen } from '../../test_kit/render';
+import { makeConfig, makeItem } from '../../test_kit/factories';
+import { reply, type Answers } from '../../test_kit/fakes';
+import { makeEngine, platformOf, type MadeEngine } from '../../test_kit/make_engine';
+import { renderScreen, settle } from '../../test_kit/render';
 
 type Typed = { name?: string; phone?: string; message?: string };
 
@@ -194,5 +198,71 @@ describe('EnquiryScreen sending', () => {
 
     await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
     expect(post).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('EnquiryPage about an item sends about the item its address names, whatever else the run holds', () => {
+  const config = makeConfig({
+    modules: { enquiries: true },
+    content_types: { courses: { enquiry: true, enquiry_label: 'Ask about this course' } },
+  });
+  const course = (id: number) => makeItem(id, { title: `Course ${id}` });
+  const platform = (items: readonly ContentItem[]): Answers => {
+    const content = platformOf(items);
+    return (request) => (request.method === 'POST' && request.path === 'enquiries' ? reply(202) : content(request));
+  };
+
+  /** The enquiry page at the address of item `id`, as a link opens it over whatever is on top. */
+  async function openAt(navigation: NavigationContainerRefWithCurrent<RootStackParamList>, id: number) {
+    await act(async () => navigation.navigate('Enquiry', { contentId: id }));
+    await settle();
+  }
+
+  async function sendFilled(): Promise<void> {
+    type(VALID);
+    fireEvent.press(screen.getByText('Send'));
+    await settle();
+  }
+
+  const sentAbout = (made: MadeEngine) => made.asked('enquiries').map((request) => JSON.parse(request.body ?? 'null').content_id);
+
+  it.each<[string, readonly number[]]>([
+    ['it and another, the other held last', [101, 102]],
+    ['only another', [102]],
+    ['nothing yet', []],
+  ])('the run holding %s: the form is about 101 and sends 101', async (_case, held) => {
+    const made = makeEngine({ config, answers: platform([course(101), course(102)]) });
+    made.engine.items.put(held.map(course));
+    const { navigation } = renderScreen(<Text>Start</Text>, { engine: made.engine });
+    await openAt(navigation, 101);
+
+    expect(screen.getByText('About: Course 101')).toBeTruthy();
+    await sendFilled();
+    expect(sentAbout(made)).toEqual([101]);
+  });
+
+  it('opened for 101 while the page is open for 102, it is about 101 and sends 101', async () => {
+    const made = makeEngine({ config, answers: platform([course(101), course(102)]) });
+    const { navigation } = renderScreen(<Text>Start</Text>, { engine: made.engine });
+    await openAt(navigation, 102);
+    expect(screen.getByText('About: Course 102')).toBeTruthy();
+
+    await openAt(navigation, 101);
+    expect(screen.getByText('About: Course 101')).toBeTruthy();
+    expect(screen.queryByText('About: Course 102')).toBeNull();
+    await sendFilled();
+    expect(sentAbout(made)).toEqual([101]);
+  });
+
+  it('offline, with only another item kept from an earlier run, sends nothing about the other', async () => {
+    const earlier = makeEngine({ config, answers: platform([course(102)]) });
+    await earlier.engine.api.contentById(102);
+    const made = makeEngine({ config, store: earlier.store });
+    const { navigation } = renderScreen(<Text>Start</Text>, { engine: made.engine });
+    await openAt(navigation, 101);
+
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText(/^About:/)).toBeNull();
+    expect(screen.queryByTestId('enquiry-name')).toBeNull();
   });
 });

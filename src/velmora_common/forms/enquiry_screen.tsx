@@ -272,7 +272,9 @@ export function EnquiryPage({ contentId }: EnquiryPageProps) {
   const engine = useEngine();
   const navigation = useFrameNavigation();
   const close = () => leavePage(navigation);
-  if (contentId !== undefined) return <EnquiryAbout id={contentId} onClose={close} />;
+  // A link to another item's enquiry reuses the open page with new params: the key starts it anew,
+  // so that what it took of the item before (the run's copy, a load) is never sent for the new one.
+  if (contentId !== undefined) return <EnquiryAbout key={contentId} id={contentId} onClose={close} />;
   if (!engine.config.hasModule('enquiries')) return <NotFoundPage />;
   return <EnquiryScreen title={GENERAL_ENQUIRY_TITLE} onClose={close} />;
 }

@@ -4,7 +4,7 @@ import { propertyRuns } from '../../test_kit/property_runs';
 import { BuildConfig } from '../app';
 import { Engine, formatNaira, LINK_FAILED, Messenger, type Launcher, type ViewContext } from './engine';
 import { makeConfig, makeItem as item } from '../../test_kit/factories';
-import { byRoute, FakeSecretStore, flush, TEST_APP_KEY, type RouteAnswer as Answer } from '../../test_kit/fakes';
+import { byRoute, FakeSecretStore, settle, TEST_APP_KEY, type RouteAnswer as Answer } from '../../test_kit/fakes';
 import { makeEngine } from '../../test_kit/make_engine';
 import { MemoryStore } from '../../test_kit/memory_store';
 
@@ -93,14 +93,14 @@ describe('Engine construction', () => {
         if (built) seen.push({ listeners: built.accounts._signInListeners.length, onChanged: built.saved.onChanged !== null });
       });
     built = engineWith({ secrets }).engine;
-    await flush();
+    await settle();
     expect(seen[0]).toEqual({ listeners: 1, onChanged: true });
   });
 
   test('isDark follows the stored choice, else the branding', async () => {
     const store = new MemoryStore({ prefs_school: '{"dark": "yes"}' });
     const { engine } = engineWith({ store });
-    await flush();
+    await settle();
     expect(engine.isDark).toBe(false);
     await engine.prefs.set('dark', true);
     expect(engine.isDark).toBe(true);
@@ -110,7 +110,7 @@ describe('Engine construction', () => {
     const store = new MemoryStore({ check_lessons_done_school: '[4]' });
     const { engine } = engineWith({ store });
     const first = engine.checklist('lessons_done');
-    await flush();
+    await settle();
     expect(engine.checklist('lessons_done')).toBe(first);
     expect(first.contains(4)).toBe(true);
     expect(engine.checklist('other')).not.toBe(first);
@@ -194,10 +194,10 @@ describe('bookmarks and the account', () => {
         'DELETE /api/v1/account/saved/5': { status: 204 },
       },
     });
-    await flush();
+    await settle();
     await engine.saved.toggle(item(5));
     await engine.saved.toggle(item(5));
-    await flush();
+    await settle();
     const pushes = calls.filter((c) => c.url.includes('/saved/')).map((c) => `${c.method} ${new URL(c.url).pathname}`);
     expect(pushes).toEqual(expected);
   });
@@ -212,7 +212,7 @@ describe('bookmarks and the account', () => {
         'PUT /api/v1/account/saved/4': { status: 204 },
       },
     });
-    await flush();
+    await settle();
     engine.accounts.member = null;
     await engine.saved.toggle(item(2));
     await engine.saved.toggle(item(3));
@@ -228,7 +228,7 @@ describe('bookmarks and the account', () => {
       secrets: new FakeSecretStore({ ...token, ...profile }),
       routes: { 'GET /api/v1/account/me': { status: 200, body: memberJson }, 'GET /api/v1/account/saved': { status: 503 } },
     });
-    await flush();
+    await settle();
     await engine.saved.toggle(item(7));
     await expect(engine._mergeSaved()).rejects.toMatchObject({ status: 503 });
     expect(engine.saved.items.map((i) => i.id)).toEqual([7]);

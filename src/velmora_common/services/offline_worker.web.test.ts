@@ -1,6 +1,6 @@
 import { NEW_VERSION, RELOAD, registerOfflineWorker, type OfflineWorkerOptions } from './offline_worker.web';
 import { Messenger } from './engine';
-import { flush } from '../../test_kit/fakes';
+import { settle } from '../../test_kit/fakes';
 
 jest.mock('workbox-window', () => ({ Workbox: jest.fn() }));
 
@@ -61,7 +61,7 @@ describe('the offline worker', () => {
 
   test('a browser that refuses the worker leaves the app running', async () => {
     const { messenger } = start(fakeWorker(Promise.reject(new Error('refused'))));
-    await flush();
+    await settle();
     expect(messenger.current).toBeNull();
   });
 });

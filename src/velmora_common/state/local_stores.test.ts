@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { LocalChecklist, LocalPrefs, MyRequests, SavedItems } from './local_stores';
 import { boolPref, intPref, numberPref, recordPref, TEXT_SCALE } from './prefs';
 import { makeItem as item } from '../../test_kit/factories';
-import { flush } from '../../test_kit/fakes';
+import { settle } from '../../test_kit/fakes';
 import { MemoryStore } from '../../test_kit/memory_store';
 
 function counting(store: { subscribe(listener: () => void): () => void }): { count: number } {
@@ -117,12 +117,12 @@ describe('LocalPrefs', () => {
     const first = prefs.set('text_scale', 1.1);
     const second = prefs.set('text_scale', 1.4);
     const third = prefs.set('dark', true);
-    await flush();
+    await settle();
     expect(store.waiting).toBe(1);
     store.releaseOne();
-    await flush();
+    await settle();
     store.releaseOne();
-    await flush();
+    await settle();
     store.releaseOne();
     await Promise.all([first, second, third]);
     expect(store.writes.map((w) => w.key)).toEqual(['prefs_school', 'prefs_school', 'prefs_school']);
@@ -271,7 +271,7 @@ describe('SavedItems', () => {
     const writes = [saved.toggle(item(3)), saved.toggle(item(3)), saved.toggle(item(4))];
     // Unsaving 1 is only possible once it is known; saving it again before the load keeps it once.
     writes.push(saved.toggle(item(1)));
-    await flush();
+    await settle();
     expect(store.writes).toEqual([]);
     store.releaseOne();
     await Promise.all([loading, ...writes]);
