@@ -104,7 +104,8 @@ describe('by keyboard alone', () => {
     const { page, tenant } = harness;
     await harness.open();
     await expectVisible(appBarTitle(page, tenant.appName));
-    assert.deepEqual(await nextStops(page, 1), ['button "Search"']);
+    // With a mouse Home can be refreshed from the bar, as the lists can; Search keeps its place after it.
+    assert.deepEqual(await nextStops(page, 2), ['button "Refresh"', 'button "Search"']);
 
     await harness.open(`course/${course.id}`);
     await expectVisible(visible(page.getByRole('button', { name: 'Share' })));
