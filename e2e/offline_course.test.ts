@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { DEMO_APP_KEY, loadFixtures, type ItemFixture } from '../platform/fixtures';
-import { startPlatform } from '../platform/server';
-import { StaticFiles } from '../platform/static_files';
 import { learningPath } from './demo_course';
-import { APP_BASE, appBarTitle, destinationTab, expectVisible, fetchTenant, launchBrowser, type Tenant } from './harness';
+import { appBarTitle, destinationTab, expectVisible } from './harness';
+import { setUpOffline, tearDownOffline, type OfflineSetup } from './offline_site';
 
 /*
  * A course downloaded by choice, as a learner has it on a train: the page and its worker come from
@@ -18,7 +14,6 @@ import { APP_BASE, appBarTitle, destinationTab, expectVisible, fetchTenant, laun
  * a fresh page must still show the whole course.
  */
 
-const DIST = resolve(__dirname, '..', 'dist');
 const COULD_NOT_LOAD = 'Could not load. Check your connection.';
 const demoItems = loadFixtures().find((tenant) => tenant.appKey === DEMO_APP_KEY)!.items;
 
@@ -33,78 +28,22 @@ function wordsOf(body: string | null): string {
   return text.split(' ').slice(0, 4).join(' ');
 }
 
-class StaticSite {
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
-
-  static async start(): Promise<StaticSite> {
-    const files = new StaticFiles(DIST, { appFallback: true });
-    const server = createServer((req, res) => void files.serve(req, res, new URL(req.url ?? '/', 'http://site').pathname));
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    return new StaticSite(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  }
-
-  stop(): Promise<void> {
-    return new Promise((done) => {
-      this.server.close(() => done());
-      this.server.closeAllConnections();
-    });
-  }
-}
-
-type Setup = { browser: Browser; context: BrowserContext; page: Page; site: StaticSite; tenant: Tenant; stop(): Promise<void> };
-
-async function setUp(dataDir: string): Promise<Setup> {
-  const platform = await startPlatform({ port: 0, dbPath: join(dataDir, 'platform.db'), quiet: true, publicUrl: APP_BASE });
-  const site = await StaticSite.start();
-  const tenant = await fetchTenant(platform);
-  const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, colorScheme: 'light' });
-  let running = true;
-  await context.route(`${new URL(APP_BASE).origin}/**`, async (route: Route) => {
-    const requested = new URL(route.request().url());
-    const target = requested.href.startsWith(APP_BASE)
-      ? new URL(requested.href.slice(APP_BASE.length), platform.url)
-      : new URL(requested.pathname + requested.search, new URL(platform.url).origin);
-    try {
-      if (!running) throw new Error('stand-in stopped');
-      await route.fulfill({ response: await route.fetch({ url: target.href, maxRetries: 0, timeout: 15000 }) });
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined);
-    }
-  });
-  const page = await context.newPage();
-  const stop = async () => {
-    if (!running) return;
-    running = false;
-    await platform.close();
-    await site.stop();
-  };
-  return { browser, context, page, site, tenant, stop };
-}
-
 describe('a downloaded course', () => {
   const { course, lessons } = learningPath();
   const questions = ofCourse(course, 'questions');
   let dataDir = '';
-  let setup: Setup | null = null;
+  let setup: OfflineSetup | null = null;
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'e2e-download-'));
-    setup = await setUp(dataDir);
+    setup = await setUpOffline(dataDir);
   });
   after(async () => {
-    if (setup !== null) {
-      await setup.context.close().catch(() => undefined);
-      await setup.browser.close();
-      await setup.stop().catch(() => undefined);
-    }
+    await tearDownOffline(setup);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
   test('opens whole with the platform gone: lessons, pictures, quiz, Search and Downloads; removed, it does not', async () => {
-    const { context, page, site, tenant, stop } = setup!;
+    const { context, page, site, tenant, stopPlatform } = setup!;
     await page.goto(`${site.origin}/`);
     await expectVisible(appBarTitle(page, tenant.appName));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
@@ -114,7 +53,9 @@ describe('a downloaded course', () => {
     await row.getByRole('button', { name: 'Download for offline' }).click();
     await expectVisible(row.getByText(/^Available offline · [\d.]+ (B|KB|MB)$/), 60000);
 
-    await stop();
+    // Both servers go, as on a train: the worker and the downloads answer from here on.
+    await stopPlatform();
+    await site.stop();
     const fresh = await context.newPage();
     await page.close();
 
