@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { QuizPageProps } from '../features/quiz/quiz_screen';
 import { prefetchLazyPieces } from '../velmora_common/content';
 import type { EnquiryPageProps } from '../velmora_common/forms';
 import type { FullScreenPhotosProps } from '../velmora_common/full_screen_photos';
+import { MessageState } from '../velmora_common/helpers';
 import { lazyComponent } from '../velmora_common/lazy_component';
 import { PagePlaceholder } from '../velmora_common/loading_placeholder';
+import { PageFrame } from '../velmora_common/page_frame';
 
 /*
  * Pushed pages whose code Home does not need, each in a chunk of its own. Their frames show at
@@ -12,22 +14,36 @@ import { PagePlaceholder } from '../velmora_common/loading_placeholder';
  * first open rarely waits.
  */
 
+/** A page whose chunk could not be fetched: its frame, so the way back works, and a retry. */
+function PageNotLoaded({ retry }: { retry: () => void }): ReactElement {
+  return (
+    <PageFrame title="">
+      <MessageState icon="cloud-off-outline" text="Could not load. Check your connection." onRetry={retry} />
+    </PageFrame>
+  );
+}
+
+const notLoaded = (retry: () => void) => <PageNotLoaded retry={retry} />;
+
 const quiz = lazyComponent<QuizPageProps, typeof import('../features/quiz/quiz_screen')>(
   () => import('../features/quiz/quiz_screen'),
   (module) => module.QuizPage,
   () => <PagePlaceholder />,
+  notLoaded,
 );
 
 const enquiry = lazyComponent<EnquiryPageProps, typeof import('../velmora_common/forms')>(
   () => import('../velmora_common/forms'),
   (module) => module.EnquiryPage,
   () => <PagePlaceholder />,
+  notLoaded,
 );
 
 const photos = lazyComponent<FullScreenPhotosProps, typeof import('../velmora_common/full_screen_photos')>(
   () => import('../velmora_common/full_screen_photos'),
   (module) => module.FullScreenPhotos,
   () => <PagePlaceholder black />,
+  notLoaded,
 );
 
 export const LazyQuizPage = quiz.Component;

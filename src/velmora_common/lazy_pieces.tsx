@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from './app_theme';
+import { MessageState } from './helpers';
 import type { HtmlBodyProps } from './html_body';
 import { lazyComponent } from './lazy_component';
 import { LoadingPlaceholder } from './loading_placeholder';
@@ -16,6 +17,7 @@ const htmlBody = lazyComponent<HtmlBodyProps, typeof import('./html_body')>(
   () => import('./html_body'),
   (module) => module.HtmlBody,
   () => <LoadingPlaceholder />,
+  (retry) => <MessageState icon="cloud-off-outline" text="Could not load. Check your connection." onRetry={retry} />,
 );
 
 /** Where the slider will be: its track, so that the row keeps its height and look. */
