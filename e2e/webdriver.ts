@@ -176,9 +176,16 @@ export function freePort(): Promise<number> {
 
 /** Processes started here and still running; a test run that ends early takes them with it. */
 const running = new Set<ChildProcess>();
-process.on('exit', () => {
+function killRunning(): void {
   for (const child of running) child.kill('SIGKILL');
-});
+}
+process.on('exit', killRunning);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killRunning();
+    process.kill(process.pid, signal);
+  });
+}
 
 function track(child: ChildProcess): ChildProcess {
   running.add(child);
