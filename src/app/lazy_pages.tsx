@@ -3,7 +3,7 @@ import { prefetchFullScreenPhotos, prefetchHtmlBody } from '../velmora_common/co
 import { prefetchEnquiryPage } from '../velmora_common/forms';
 import { prefetchTextSizeSlider } from '../velmora_common/pieces';
 import { lazyComponent } from '../velmora_common/helpers';
-import { PagePlaceholder } from '../velmora_common/app';
+import { PageNotLoaded, PagePlaceholder } from '../velmora_common/app';
 
 /*
  * Pushed pages whose code Home does not need, each in a chunk of its own. Their frames show at
@@ -11,10 +11,13 @@ import { PagePlaceholder } from '../velmora_common/app';
  * first open rarely waits.
  */
 
+const notLoaded = (retry: () => void) => <PageNotLoaded retry={retry} />;
+
 const quiz = lazyComponent<QuizPageProps, typeof import('../features/quiz/quiz_screen')>(
   () => import('../features/quiz/quiz_screen'),
   (module) => module.QuizPage,
   () => <PagePlaceholder />,
+  notLoaded,
 );
 
 export const LazyQuizPage = quiz.Component;

@@ -37,11 +37,12 @@ describe('learningTheme', () => {
     expect(learningTheme(teal, 'light').colors.secondary.toLowerCase()).toBe('#fbbf24');
   });
 
-  test('every text style is Lexend, with the heavier title and headline weights', () => {
+  test('every text style is Lexend, with the heavier title and headline faces carrying their own weight', () => {
     const { fonts } = learningTheme(teal, 'light');
-    for (const font of Object.values(fonts)) expect(font.fontFamily).toMatch(/^Lexend_/);
-    expect(fonts.headlineSmall).toMatchObject({ fontWeight: '700', fontFamily: 'Lexend_700Bold' });
-    expect(fonts.titleLarge).toMatchObject({ fontWeight: '700', fontFamily: 'Lexend_700Bold' });
-    expect(fonts.titleMedium).toMatchObject({ fontWeight: '600', fontFamily: 'Lexend_600SemiBold' });
+    // Each face is a family of its own: a weight on top of it would be drawn bolder still.
+    for (const font of Object.values(fonts)) expect(font).toMatchObject({ fontFamily: expect.stringMatching(/^Lexend_/), fontWeight: 'normal' });
+    expect(fonts.headlineSmall.fontFamily).toBe('Lexend_700Bold');
+    expect(fonts.titleLarge.fontFamily).toBe('Lexend_700Bold');
+    expect(fonts.titleMedium.fontFamily).toBe('Lexend_600SemiBold');
   });
 });

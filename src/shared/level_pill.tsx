@@ -9,13 +9,12 @@ export function LevelPill({ level }: { level: string }): ReactElement | null {
   if (level === '') return null;
   return (
     <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <Text style={[theme.fonts.labelMedium, styles.text, { fontFamily: boldFamily(theme), color: theme.colors.onSecondaryContainer }]}>{level}</Text>
+      {/* Size from the label style (12 at scale 1), so the pill follows the app's text size. */}
+      <Text style={[theme.fonts.labelMedium, { fontFamily: boldFamily(theme), color: theme.colors.onSecondaryContainer }]}>{level}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
-  // Size from the label style (12 at scale 1), so the pill follows the app's text size.
-  text: { fontWeight: '700' },
 });

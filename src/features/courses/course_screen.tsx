@@ -104,10 +104,7 @@ function PathStep({ index, isLast, done, current, title, excerpt, onPress }: Pat
             ) : (
               <Text
                 variant="labelLarge"
-                style={[
-                  styles.number,
-                  { fontFamily: boldFamily(theme), color: current ? highlight.ink : colors.onSurfaceVariant },
-                ]}
+                style={{ fontFamily: boldFamily(theme), color: current ? highlight.ink : colors.onSurfaceVariant }}
               >
                 {index + 1}
               </Text>
@@ -289,7 +286,6 @@ const styles = StyleSheet.create({
   // Down through the next row's 10 above its circle, so the line meets that circle.
   connector: { position: 'absolute', top: 30, bottom: -10, left: 30, width: 4 },
   circle: { marginTop: 10, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  number: { fontWeight: '700' },
   stepText: { flex: 1, paddingTop: 12, paddingRight: 16, paddingBottom: 14 },
   chevron: { justifyContent: 'center', marginRight: 12 },
 });

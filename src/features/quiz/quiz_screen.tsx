@@ -5,7 +5,7 @@ import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
 import { quizBest, raiseQuizBest } from '../../shared/learning_prefs';
 import type { ContentItem } from '../../velmora_api_client/content';
-import { useAppTheme } from '../../velmora_common/helpers';
+import { boldFamily, useAppTheme } from '../../velmora_common/helpers';
 import { AsyncBody } from '../../velmora_common/pieces';
 import { useAsync } from '../../velmora_common/helpers';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
@@ -36,7 +36,8 @@ function lookOf(question: QuizQuestion, chosen: Letter | null, letter: Letter): 
 }
 
 function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onPress?: () => void }): ReactElement {
-  const { colors, components } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors, components } = theme;
   const { letter, text, look, onPress } = props;
   const { right, wrong } = components.answers;
   const tint = { plain: colors.surface, right: right.container, wrong: wrong.container }[look];
@@ -57,7 +58,7 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
     >
       <View style={styles.optionRow}>
         <View style={[styles.badge, { backgroundColor: badge.fill }]}>
-          <Text variant="labelLarge" style={[styles.bold, { color: badge.letter }]}>
+          <Text variant="labelLarge" style={{ fontFamily: boldFamily(theme), color: badge.letter }}>
             {letter}
           </Text>
         </View>
@@ -255,7 +256,6 @@ const styles = StyleSheet.create({
   option: { borderRadius: 12, borderWidth: 1 },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: '700' },
   feedback: { gap: 8, marginTop: 4 },
   nextButton: { marginTop: 8 },
   result: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },

@@ -24,7 +24,7 @@ export {
 } from './frame_routes';
 export { GestureRoot } from './gesture_root';
 export { lexendFamily, lexendTypescale } from './lexend';
-export { LoadingPlaceholder, PagePlaceholder } from './loading_placeholder';
+export { LoadingPlaceholder, PageNotLoaded, PagePlaceholder } from './loading_placeholder';
 export { NOT_FOUND_TEXT, NotFoundPage, NotFoundState } from './not_found_state';
 export { OFFLINE_TEXT, OfflineBar } from './offline_bar';
 export { PageFrame, type PageFrameProps } from './page_frame';

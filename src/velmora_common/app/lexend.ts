@@ -18,14 +18,18 @@ export function lexendFamily(weight: MD3Type['fontWeight']): string {
   }
 }
 
-/** Material's type scale in Lexend, with the weights given here in place of Material's own. */
+/**
+ * Material's type scale in Lexend, with the weights given here in place of Material's own. The
+ * weight lives in the family alone: each family has one face, registered at the normal weight,
+ * and a heavier weight asked for on top makes Firefox and WebKit embolden the bold face once more.
+ */
 export function lexendTypescale(weights: Partial<Record<keyof MD3Typescale, MD3Type['fontWeight']>> = {}): MD3Typescale {
   const base = MD3LightTheme.fonts;
-  const fonts = { ...base, default: { ...base.default, fontFamily: lexendFamily(base.default.fontWeight) } };
+  const fonts = { ...base, default: { ...base.default, fontFamily: lexendFamily(base.default.fontWeight), fontWeight: 'normal' as const } };
   for (const key of Object.keys(base) as (keyof MD3Typescale)[]) {
     if (key === 'default') continue;
-    const fontWeight = weights[key] ?? base[key].fontWeight;
-    fonts[key] = { ...base[key], fontWeight, fontFamily: lexendFamily(fontWeight) };
+    const weight = weights[key] ?? base[key].fontWeight;
+    fonts[key] = { ...base[key], fontWeight: 'normal', fontFamily: lexendFamily(weight) };
   }
   return fonts;
 }

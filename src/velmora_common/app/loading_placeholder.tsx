@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { MessageState } from '../pieces';
 import { PageFrame } from './page_frame';
 
 const WHITE = '#ffffff';
@@ -21,6 +22,15 @@ export function PagePlaceholder({ title = '', black = false }: { title?: string;
       <View style={[styles.centre, styles.fill]}>
         <ActivityIndicator size="large" color={black ? WHITE : undefined} accessibilityLabel="Loading" />
       </View>
+    </PageFrame>
+  );
+}
+
+/** A pushed page whose script could not be fetched: its app bar, so the way back works, and a retry. */
+export function PageNotLoaded({ retry, black = false }: { retry: () => void; black?: boolean }): ReactElement {
+  return (
+    <PageFrame title="" black={black}>
+      <MessageState icon="cloud-off-outline" text="Could not load. Check your connection." onRetry={retry} />
     </PageFrame>
   );
 }

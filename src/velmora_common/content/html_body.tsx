@@ -38,6 +38,7 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
   const { headlineSmall, titleLarge, titleMedium, titleSmall } = theme.fonts;
   // Headings and bold text take the theme's (text-scaled) styles; the renderer's own sizes would
   // not follow the app's text size, and a bold weight of the regular face is not bold on a phone.
+  // The bold face takes the normal weight, or browsers embolden it once more.
   const tagsStyles = useMemo(() => {
     const heading = (font: typeof titleLarge): MixedStyleDeclaration => ({
       fontFamily: font.fontFamily,
@@ -47,7 +48,7 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
       marginTop: font.fontSize * 0.75,
       marginBottom: font.fontSize * 0.4,
     });
-    const bold: MixedStyleDeclaration = { fontFamily: titleLarge.fontFamily, fontWeight: '700' };
+    const bold: MixedStyleDeclaration = { fontFamily: titleLarge.fontFamily, fontWeight: titleLarge.fontWeight };
     // A link in running text cannot grow its line; vertical padding on the inline run makes its
     // pressable box 48 high in the browser without moving a line (phones ignore it on nested text).
     const linkPadding = Math.max(0, (TOUCH_TARGET - bodyLarge.fontSize) / 2);

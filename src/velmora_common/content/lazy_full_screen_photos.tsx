@@ -1,4 +1,4 @@
-import { PagePlaceholder } from '../app';
+import { PageNotLoaded, PagePlaceholder } from '../app';
 import { lazyComponent } from '../helpers';
 import type { FullScreenPhotosProps } from './full_screen_photos';
 
@@ -7,6 +7,7 @@ const photos = lazyComponent<FullScreenPhotosProps, typeof import('./full_screen
   () => import('./full_screen_photos'),
   (module) => module.FullScreenPhotos,
   () => <PagePlaceholder black />,
+  (retry) => <PageNotLoaded retry={retry} black />,
 );
 
 export const LazyFullScreenPhotos = photos.Component;

@@ -1,4 +1,4 @@
-import { PagePlaceholder } from '../app';
+import { PageNotLoaded, PagePlaceholder } from '../app';
 import { lazyComponent } from '../helpers';
 import type { EnquiryPageProps } from './enquiry_screen';
 
@@ -8,6 +8,7 @@ const enquiry = lazyComponent<EnquiryPageProps, typeof import('./enquiry_screen'
   () => import('./enquiry_screen'),
   (module) => module.EnquiryPage,
   () => <PagePlaceholder />,
+  (retry) => <PageNotLoaded retry={retry} />,
 );
 
 export const LazyEnquiryPage = enquiry.Component;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 export type LazyComponent<P extends object> = {
   /** Draws the component, or `fallback` while its script is still on the way. */
@@ -10,14 +10,38 @@ export type LazyComponent<P extends object> = {
 type Loaded<P> = { default: ComponentType<P> };
 
 /**
+ * The waits before each further try of a failed fetch, so that a script request lost for a moment
+ * does not cost the learner the page; a fetch that fails every time is the caller's to show.
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [300, 1000];
+
+async function withRetries<M>(load: () => Promise<M>): Promise<M> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await load();
+    } catch (error) {
+      if (attempt >= RETRY_DELAYS_MS.length) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
+/** Draws the component once more, fetching its script again; given by each drawn component. */
+const RetryContext = createContext<() => void>(() => undefined);
+
+/**
  * A component whose module is fetched on first use instead of with the start script. `load` must be
  * a literal `import('../module')` for the bundler to put the module in a chunk of its own; the one
- * promise is shared by the prefetch and the first draw, so the chunk is fetched once.
+ * promise is shared by the prefetch and the first draw, so the chunk is fetched once. A fetch that
+ * fails is tried again a few times; if it never succeeds, `failed` is drawn in the component's
+ * place (its retry fetches once more), or, without it, the error goes to the nearest boundary.
+ * Only the fetch is caught: an error the component throws while drawing is not a failed fetch.
  */
 export function lazyComponent<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   fallback: () => ReactNode,
+  failed?: (retry: () => void) => ReactNode,
 ): LazyComponent<P> {
   let pending: Promise<M> | null = null;
   let loaded: M | null = null;
@@ -29,12 +53,22 @@ export function lazyComponent<P extends object, M>(
         const ready = { default: pick(loaded) };
         return { then: (resolve: (value: Loaded<P>) => void) => resolve(ready) } as unknown as Promise<Loaded<P>>;
       }
-      return fetchOnce().then((module) => ({ default: pick(module) }));
+      return fetchOnce().then(
+        (module) => ({ default: pick(module) }),
+        (error: unknown) => {
+          if (failed === undefined) throw error;
+          return { default: NotLoaded as unknown as ComponentType<P> };
+        },
+      );
     });
+  function NotLoaded(): ReactElement {
+    const retry = useContext(RetryContext);
+    return <>{failed?.(retry)}</>;
+  }
   let Inner = makeInner();
   function fetchOnce(): Promise<M> {
     if (pending === null) {
-      const started = load();
+      const started = withRetries(load);
       pending = started;
       started.then(
         (module) => {
@@ -51,10 +85,14 @@ export function lazyComponent<P extends object, M>(
     return pending;
   }
   function Component(props: P): ReactElement {
+    const [, setRound] = useState(0);
+    // A new round draws the fresh lazy component left in place after a failure, which fetches again.
     return (
-      <Suspense fallback={fallback()}>
-        <Inner {...props} />
-      </Suspense>
+      <RetryContext.Provider value={() => setRound((round) => round + 1)}>
+        <Suspense fallback={fallback()}>
+          <Inner {...props} />
+        </Suspense>
+      </RetryContext.Provider>
     );
   }
   return { Component, prefetch: fetchOnce };
