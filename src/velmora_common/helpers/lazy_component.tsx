@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 export type LazyComponent<P extends object> = {
-  /** Draws the component, or `fallback` while its script is still on the way. */
+  /** Draws the component, or `fallback` (given the same props) while its script is still on the way. */
   readonly Component: (props: P) => ReactElement;
   /** Starts fetching the script without drawing anything; safe to call any number of times. */
   readonly prefetch: () => Promise<unknown>;
@@ -17,7 +17,7 @@ type Loaded<P> = { default: ComponentType<P> };
 export function lazyComponent<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-  fallback: () => ReactNode,
+  fallback: (props: P) => ReactNode,
 ): LazyComponent<P> {
   let pending: Promise<M> | null = null;
   let loaded: M | null = null;
@@ -52,7 +52,7 @@ export function lazyComponent<P extends object, M>(
   }
   function Component(props: P): ReactElement {
     return (
-      <Suspense fallback={fallback()}>
+      <Suspense fallback={fallback(props)}>
         <Inner {...props} />
       </Suspense>
     );
