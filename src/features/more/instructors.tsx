@@ -186,7 +186,8 @@ export function InstructorScreen({ id }: { id: number }): ReactElement {
 const styles = StyleSheet.create({
   grid: { gap: GAP, padding: MARGIN },
   row: { flexDirection: 'row', gap: GAP },
-  tileContent: { alignItems: 'center', justifyContent: 'center', gap: TILE_GAP, padding: TILE_PADDING },
+  // From the top, so the avatars of a row line up whatever the length of the names under them.
+  tileContent: { alignItems: 'center', justifyContent: 'flex-start', gap: TILE_GAP, padding: TILE_PADDING },
   words: { alignSelf: 'stretch', flexShrink: 1, overflow: 'hidden', gap: WORDS_GAP },
   excerpt: { flexShrink: 1 },
   portrait: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },

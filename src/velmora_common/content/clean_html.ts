@@ -1,21 +1,9 @@
 import render from 'dom-serializer';
 import { Element, isTag, isText, Text, type ChildNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
+import { DROPPED_TAGS, HTML_MAX_DEPTH, INLINE_TAGS } from './html_blocks';
 
-/**
- * How deep elements may nest in a rendered body. The renderer walks the tree recursively, so a body
- * of a few hundred nested elements overflows the stack; real lessons stay far below this.
- */
-export const HTML_MAX_DEPTH = 64;
-
-/** Elements that could run or embed foreign code; they and their content are never rendered. */
-const DROPPED_TAGS = new Set(['script', 'iframe', 'style', 'object', 'embed', 'noscript', 'frame', 'frameset']);
-
-/** Elements that flow inside a line; every other element starts a new line when flattened. */
-const INLINE_TAGS = new Set([
-  'a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins', 'kbd',
-  'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var',
-]);
+export { HTML_MAX_DEPTH };
 
 /** Event-handler attributes carry script. */
 function stripHandlers(element: Element): void {

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import type { ContentItem } from '../../velmora_api_client/content';
 import { AdvancedSlots } from './advanced_slots';
 import { HtmlBody } from './html_body';
+import { PlainHtmlBody } from './plain_html_body';
 import { ItemLoader } from './item_loader';
 import { NetImage } from '../pieces';
 import { PhotoGallery } from './photos';
@@ -227,6 +228,38 @@ describe('HtmlBody', () => {
   test('a body of 700 nested blocks shows its text instead of overflowing the stack', () => {
     showHtml(`${'<div>'.repeat(700)}<p>Deep lesson text</p>${'</div>'.repeat(700)}`);
     expect(screen.getByText('Deep lesson text')).toBeTruthy();
+  });
+});
+
+describe('PlainHtmlBody', () => {
+  const TEXT_KEYS = ['fontFamily', 'fontSize', 'fontWeight', 'fontStyle', 'lineHeight', 'letterSpacing', 'color', 'textDecorationLine'] as const;
+
+  /** The text style a run is drawn with: its own over those of the texts around it. */
+  function drawnStyle(text: string): Record<string, unknown> {
+    const chain: unknown[] = [];
+    for (let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text); node !== null; node = node.parent) {
+      if (node.type === Text || (node.type as unknown) === 'Text') chain.unshift(node.props.style);
+    }
+    const style = StyleSheet.flatten(chain as never) as Record<string, unknown>;
+    return Object.fromEntries(TEXT_KEYS.filter((key) => style[key] !== undefined).map((key) => [key, style[key]]));
+  }
+
+  // What stands in for the renderer must wrap its lines as the renderer will.
+  test.each([
+    ['running text', '<p>Welcome to the course</p>', 'Welcome to the course'],
+    ['a heading', '<h2>How the web works</h2><p>Body</p>', 'How the web works'],
+    ['a small heading', '<h5>Notes</h5>', 'Notes'],
+    ['bold text', '<p>Plain and <strong>bold</strong></p>', 'bold'],
+    ['a link', '<p>Read <a href="https://example.com/">the guide</a> first.</p>', 'the guide'],
+    ['code', '<p>Use <code>groupby</code> here.</p>', 'groupby'],
+    ['italic text', '<p>An <em>alt</em> text</p>', 'alt'],
+    ['a list item', '<ul><li>Headings: h1 to h6</li></ul>', 'Headings: h1 to h6'],
+  ])('draws %s in the style the renderer draws it', (_case, html, text) => {
+    renderScreen(<HtmlBody html={html} />, { engine: testEngine(), theme: testTheme });
+    const rendered = drawnStyle(text);
+    screen.unmount();
+    renderScreen(<PlainHtmlBody html={html} />, { engine: testEngine(), theme: testTheme });
+    expect(drawnStyle(text)).toEqual(rendered);
   });
 });
 

@@ -1,10 +1,20 @@
 import React, { useMemo, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
-import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
+import RenderHTML, {
+  defaultSystemFonts,
+  type CustomBlockRenderer,
+  type RenderersProps,
+} from '@native-html/render';
 import { useAppTheme } from '../helpers';
 import { cleanHtml } from './clean_html';
 import { useEngine, useViewContext } from '../helpers';
-import { TOUCH_TARGET } from '../helpers';
+import { BODY_EM, useBodyStyles } from './body_styles';
+import { BodyPicture } from './body_picture';
+
+// A picture takes the box its tag gives from the start, where the renderer's own would grow from a
+// square to the picture's size once it has loaded.
+const BodyPictureRenderer: CustomBlockRenderer = ({ tnode }) => <BodyPicture attributes={tnode.attributes} />;
+const RENDERERS = { img: BodyPictureRenderer };
 
 export type HtmlBodyProps = {
   readonly html: string;
@@ -22,48 +32,9 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
   const ctx = useViewContext();
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
-  const { bodyLarge } = theme.fonts;
 
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({
-      fontFamily: bodyLarge.fontFamily,
-      fontSize: bodyLarge.fontSize,
-      fontWeight: bodyLarge.fontWeight,
-      letterSpacing: bodyLarge.letterSpacing,
-      lineHeight: bodyLarge.lineHeight,
-      color: theme.colors.onSurface,
-    }),
-    [bodyLarge, theme.colors.onSurface],
-  );
-  const { headlineSmall, titleLarge, titleMedium, titleSmall } = theme.fonts;
-  // Headings and bold text take the theme's (text-scaled) styles; the renderer's own sizes would
-  // not follow the app's text size, and a bold weight of the regular face is not bold on a phone.
-  // The bold face takes the normal weight, or browsers embolden it once more.
-  const tagsStyles = useMemo(() => {
-    const heading = (font: typeof titleLarge): MixedStyleDeclaration => ({
-      fontFamily: font.fontFamily,
-      fontSize: font.fontSize,
-      fontWeight: font.fontWeight,
-      lineHeight: font.lineHeight,
-      marginTop: font.fontSize * 0.75,
-      marginBottom: font.fontSize * 0.4,
-    });
-    const bold: MixedStyleDeclaration = { fontFamily: titleLarge.fontFamily, fontWeight: titleLarge.fontWeight };
-    // A link in running text cannot grow its line; vertical padding on the inline run makes its
-    // pressable box 48 high in the browser without moving a line (phones ignore it on nested text).
-    const linkPadding = Math.max(0, (TOUCH_TARGET - bodyLarge.fontSize) / 2);
-    return {
-      a: { color: theme.colors.primary, paddingTop: linkPadding, paddingBottom: linkPadding },
-      h1: heading(headlineSmall),
-      h2: heading(titleLarge),
-      h3: heading(titleMedium),
-      h4: heading(titleSmall),
-      h5: heading(titleSmall),
-      h6: heading(titleSmall),
-      b: bold,
-      strong: bold,
-    };
-  }, [bodyLarge, headlineSmall, titleLarge, titleMedium, titleSmall, theme.colors.primary]);
+  const { base: baseStyle, tags: tagsStyles } = useBodyStyles();
+  const { bodyLarge, headlineSmall, titleLarge, titleMedium, titleSmall } = theme.fonts;
   // The renderer drops any family it was not told about, so the theme's own must be listed.
   const systemFonts = useMemo(
     () => [...new Set([...defaultSystemFonts, bodyLarge.fontFamily, ...[headlineSmall, titleLarge, titleMedium, titleSmall].map((font) => font.fontFamily)])],
@@ -90,6 +61,8 @@ export function HtmlBody({ html }: HtmlBodyProps): React.ReactElement {
         tagsStyles={tagsStyles}
         systemFonts={systemFonts}
         renderersProps={renderersProps}
+        renderers={RENDERERS}
+        emSize={BODY_EM}
       />
     </View>
   );

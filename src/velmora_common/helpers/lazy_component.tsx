@@ -1,7 +1,7 @@
 import { createContext, lazy, Suspense, useContext, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 export type LazyComponent<P extends object> = {
-  /** Draws the component, or `fallback` while its script is still on the way. */
+  /** Draws the component, or `fallback` (given the same props) while its script is still on the way. */
   readonly Component: (props: P) => ReactElement;
   /** Starts fetching the script without drawing anything; safe to call any number of times. */
   readonly prefetch: () => Promise<unknown>;
@@ -40,7 +40,7 @@ const RetryContext = createContext<() => void>(() => undefined);
 export function lazyComponent<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-  fallback: () => ReactNode,
+  fallback: (props: P) => ReactNode,
   failed?: (retry: () => void) => ReactNode,
 ): LazyComponent<P> {
   let pending: Promise<M> | null = null;
@@ -89,7 +89,7 @@ export function lazyComponent<P extends object, M>(
     // A new round draws the fresh lazy component left in place after a failure, which fetches again.
     return (
       <RetryContext.Provider value={() => setRound((round) => round + 1)}>
-        <Suspense fallback={fallback()}>
+        <Suspense fallback={fallback(props)}>
           <Inner {...props} />
         </Suspense>
       </RetryContext.Provider>

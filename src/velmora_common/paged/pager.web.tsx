@@ -18,6 +18,8 @@ export type { PagerProps } from './pager_props';
 // Fixed by the photo screens' black and translucent surfaces, not by the theme.
 const CONTROL_BACKGROUND = 'rgba(0, 0, 0, 0.4)';
 const CONTROL_DEFAULT = '#ffffff';
+/** Material's opacity of a disabled control's content. */
+const DISABLED_OPACITY = 0.38;
 
 /**
  * Horizontal pager for the browser: a paging scroll view that also answers the mouse (previous and
@@ -95,21 +97,27 @@ export function Pager({
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
-  const control = (label: string, icon: string, target: number, side: 'left' | 'right') => (
-    <View style={[styles.control, side === 'left' ? styles.left : styles.right]} pointerEvents="box-none">
-      <Tooltip title={label}>
-        <IconButton
-          icon={icon}
-          accessibilityLabel={label}
-          iconColor={controlColor}
-          containerColor={CONTROL_BACKGROUND}
-          disabled={target < 0 || target >= count}
-          onPress={() => goTo(target)}
-          style={iconTarget}
-        />
-      </Tooltip>
-    </View>
-  );
+  const control = (label: string, icon: string, target: number, side: 'left' | 'right') => {
+    const disabled = target < 0 || target >= count;
+    // At either end the way on is drawn faded, disc and arrow alike, so that it does not look like
+    // a button that works; it is no Tab stop there either.
+    return (
+      <View style={[styles.control, side === 'left' ? styles.left : styles.right, disabled ? styles.disabled : null]} pointerEvents="box-none">
+        <Tooltip title={label}>
+          <IconButton
+            icon={icon}
+            accessibilityLabel={label}
+            aria-disabled={disabled}
+            iconColor={controlColor}
+            containerColor={CONTROL_BACKGROUND}
+            disabled={disabled}
+            onPress={() => goTo(target)}
+            style={iconTarget}
+          />
+        </Tooltip>
+      </View>
+    );
+  };
 
   return (
     <View style={[styles.fill, style]} onLayout={onLayout} testID={testID}>
@@ -149,4 +157,5 @@ const styles = StyleSheet.create({
   control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   left: { left: 4 },
   right: { right: 4 },
+  disabled: { opacity: DISABLED_OPACITY },
 });

@@ -7,6 +7,10 @@ export type ImageFit = 'cover' | 'contain';
 
 export type NetImageProps = {
   readonly url: string;
+  /**
+   * A `cover` picture fills its box, which shows the theme's high surface colour until the picture
+   * arrives; a `contain` one leaves the box to what is behind it (the photo viewer's black).
+   */
   readonly fit: ImageFit;
   /** The box; the image fills it. */
   readonly style?: StyleProp<ImageStyle>;

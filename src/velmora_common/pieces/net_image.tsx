@@ -2,12 +2,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { pictureSources } from '../../velmora_api_client/download_store';
+import { useAppTheme } from '../helpers';
 import { PictureOrBroken, type NetImageProps } from './broken_image';
 
 export type { ImageFit, NetImageProps } from './broken_image';
 
 /** A picture from the network; a broken-image placeholder fills its box when it cannot be loaded. */
 export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactElement {
+  const { colors } = useAppTheme();
   return (
     <PictureOrBroken
       key={url}
@@ -24,7 +26,7 @@ export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactEle
           transition={0}
           accessibilityLabel={alt}
           accessible={alt !== ''}
-          style={[styles.box, style]}
+          style={[styles.box, fit === 'cover' ? { backgroundColor: colors.surfaceContainerHighest } : null, style]}
           onError={onError}
         />
       )}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../helpers';
 import { PictureOrBroken, type NetImageProps } from './broken_image';
 
 export type { ImageFit, NetImageProps } from './broken_image';
@@ -10,13 +11,14 @@ export type { ImageFit, NetImageProps } from './broken_image';
  * box when it cannot be loaded.
  */
 export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactElement {
+  const { colors } = useAppTheme();
   return (
     <PictureOrBroken
       key={url}
       style={style}
       alt={alt}
       draw={(onError) => (
-        <View testID="net-image" style={[styles.box, style]}>
+        <View testID="net-image" style={[styles.box, fit === 'cover' ? { backgroundColor: colors.surfaceContainerHighest } : null, style]}>
           <img
             src={url}
             // Empty for a picture that only decorates a title beside it: a screen reader skips it.
