@@ -1,9 +1,8 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { FrameParamList } from '../app';
 import { ApiException, type ContentItem } from '../../velmora_api_client';
 import { EnquiryScreen, type EnquiryScreenProps } from './enquiry_screen';
 import { makeConfig, makeItem } from '../../test_kit/factories';
@@ -213,7 +212,7 @@ describe('EnquiryPage about an item sends about the item its address names, what
   };
 
   /** The enquiry page at the address of item `id`, as a link opens it over whatever is on top. */
-  async function openAt(navigation: NavigationContainerRefWithCurrent<RootStackParamList>, id: number) {
+  async function openAt(navigation: { navigate(name: 'Enquiry', params: FrameParamList['Enquiry']): void }, id: number) {
     await act(async () => navigation.navigate('Enquiry', { contentId: id }));
     await settle();
   }
