@@ -56,6 +56,8 @@ describe('the demo member', () => {
     ['an item of another school', 'PUT', 'api/v1/account/saved/9001', 404],
     ['an item that does not exist', 'PUT', 'api/v1/account/saved/999999', 404],
     ['an id that is not a number', 'PUT', 'api/v1/account/saved/abc', 404],
+    ['an id with a leading zero', 'PUT', 'api/v1/account/saved/0101', 404],
+    ['a saved id with a leading zero', 'DELETE', 'api/v1/account/saved/0203', 404],
     ['POST on the saved list', 'POST', 'api/v1/account/saved', 405],
     ['GET on one saved item', 'GET', 'api/v1/account/saved/101', 405],
     ['an unknown account route', 'GET', 'api/v1/account/profile', 404],

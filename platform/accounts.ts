@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { DEMO_APP_KEY } from './fixtures';
-import { HttpError } from './http';
+import { HttpError, readId } from './http';
 import { JsonObject, JsonValue } from './json';
 import { RateLimiter } from './rate_limit';
 
@@ -257,8 +257,6 @@ export type AccountRequest = {
   readonly items: (ids: readonly number[]) => JsonValue[];
 };
 
-const ID_FORM = /^\d{1,15}$/;
-
 function allow(methods: readonly string[], method: string): void {
   if (!methods.includes(method)) throw new HttpError(405, 'Method not allowed.', null, { Allow: methods.join(', ') });
 }
@@ -279,7 +277,7 @@ export function answerAccount(request: AccountRequest): { status: number; body: 
     return { status: 200, body: request.items(accounts.savedIds(member)) };
   }
   allow(['PUT', 'DELETE'], method);
-  const id = ID_FORM.test(segments[1]) ? Number(segments[1]) : null;
+  const id = readId(segments[1]);
   if (id === null) throw new HttpError(404, 'No such content.');
   if (method === 'DELETE') {
     accounts.unsave(member, id);

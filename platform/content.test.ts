@@ -142,7 +142,7 @@ describe('content by id', () => {
     expect(item).toMatchObject({ id: 101, type: 'courses', price_kobo: 1500000, data: { course_code: 'WEB101', level: 'Beginner' } });
   });
 
-  test.each(['999999', 'abc', '-1', '1.5', '9001', '101abc'])('content/%s is 404', async (id) => {
+  test.each(['999999', 'abc', '-1', '1.5', '9001', '101abc', '0101', '00101', '+101'])('content/%s is 404', async (id) => {
     const reply = await call(platform, `api/v1/content/${id}`);
     expect(reply.status).toBe(404);
     expect(reply.json).toEqual({ message: expect.any(String) });
