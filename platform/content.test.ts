@@ -72,6 +72,11 @@ describe('filters', () => {
     ['a category that is not a number', '&category=abc', () => false],
     ['an unknown type', '&type=podcasts', () => false],
     ['an empty extra filter, which is ignored', '&type=resources&extra%5Blevel%5D=', (item) => item.type === 'resources'],
+    // Every course has a level and nothing else has one, so an empty level that filtered would show here.
+    ['an empty level filter on courses, which is ignored', '&type=courses&extra%5Blevel%5D=', (item) => item.type === 'courses'],
+    ['a blank level filter, which is ignored', '&extra%5Blevel%5D=%20%20', () => true],
+    ['a type with blanks around it', '&type=%20courses%20', (item) => item.type === 'courses'],
+    ['a blank type, which is ignored', '&type=%20', () => true],
   ])('%s', async (_name, query, keep) => {
     expect(ids(await wholeListing(platform, query))).toEqual(ids(demo.items.filter(keep)));
   });
