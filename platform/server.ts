@@ -58,6 +58,13 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** How often the server looks for requests past their time-out. */
 const TIMEOUT_CHECK_MS = 1_000;
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+/**
+ * Connections the kernel holds until the server takes them, one per turn of the event loop. When
+ * the queue is full new connections are dropped and their clients try again only after 1, 3, 7...
+ * seconds; Node's default of 511 filled with 800 clients that each connect anew per request. The
+ * kernel trims this to its own ceiling (net.core.somaxconn on Linux).
+ */
+const LISTEN_BACKLOG = 4096;
 /** Requests started per turn of the event loop (see TurnQueue): fewer keep new clients waiting less. */
 const REQUESTS_PER_TURN = 8;
 /** Node's own answers for the faults it finds before a request reaches the handler. */
@@ -165,7 +172,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.listen({ port: options.port ?? DEFAULT_PORT, host, backlog: LISTEN_BACKLOG }, () => {
         server.off('error', reject);
         origin = configuredBase ?? `http://${hostForUrl(host)}:${(server.address() as AddressInfo).port}`;
         resolve();
