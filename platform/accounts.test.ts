@@ -2,8 +2,16 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ACCOUNT_REQUESTS_PER_MINUTE, DEMO_MEMBER, REJECTED_TOKENS_PER_MINUTE } from './accounts';
-import { SECOND_APP_KEY } from './fixtures';
+import type { IncomingMessage } from 'node:http';
+import {
+  ACCOUNT_REQUESTS_PER_MINUTE,
+  DEMO_MEMBER,
+  MemberAccounts,
+  REJECTED_TOKENS_PER_APP_PER_MINUTE,
+  REJECTED_TOKENS_PER_MINUTE,
+} from './accounts';
+import { DEMO_APP_KEY, SECOND_APP_KEY } from './fixtures';
+import { HttpError } from './http';
 import { RunningPlatform, startPlatform } from './server';
 import { call, startTestPlatform } from './test_support';
 
@@ -56,6 +64,8 @@ describe('the demo member', () => {
     ['an item of another school', 'PUT', 'api/v1/account/saved/9001', 404],
     ['an item that does not exist', 'PUT', 'api/v1/account/saved/999999', 404],
     ['an id that is not a number', 'PUT', 'api/v1/account/saved/abc', 404],
+    ['an id with a leading zero', 'PUT', 'api/v1/account/saved/0101', 404],
+    ['a saved id with a leading zero', 'DELETE', 'api/v1/account/saved/0203', 404],
     ['POST on the saved list', 'POST', 'api/v1/account/saved', 405],
     ['GET on one saved item', 'GET', 'api/v1/account/saved/101', 405],
     ['an unknown account route', 'GET', 'api/v1/account/profile', 404],
@@ -96,16 +106,17 @@ describe('tokens that are not accepted', () => {
 });
 
 describe('rate limits', () => {
-  test('a client that keeps sending bad tokens is turned away, even with a good one', async () => {
+  test('a client that keeps sending bad tokens gets 429 for them, while a good token from it is answered', async () => {
     const own = await startTestPlatform();
     try {
       const bad = bearer(`vm_${'a'.repeat(16)}.${'b'.repeat(43)}`);
       for (let i = 0; i < REJECTED_TOKENS_PER_MINUTE; i += 1) {
         expect((await call(own, 'api/v1/account/me', { headers: bad })).status).toBe(401);
       }
-      const blocked = await call(own, 'api/v1/account/me', { headers: bearer(own.memberToken) });
+      const blocked = await call(own, 'api/v1/account/me', { headers: bad });
       expect([blocked.status, blocked.json]).toEqual([429, { message: expect.any(String) }]);
       expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await call(own, 'api/v1/account/me', { headers: bearer(own.memberToken) })).status).toBe(200);
     } finally {
       await own.close();
     }
@@ -123,6 +134,47 @@ describe('rate limits', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('bad tokens from many addresses', () => {
+  // The accounts on their own, since over HTTP every test client speaks from the one loopback address.
+  let db: Database.Database;
+  let accounts: MemberAccounts;
+  let token: string;
+  beforeEach(() => {
+    db = new Database(':memory:');
+    accounts = new MemberAccounts(db);
+    token = accounts.issueToken(accounts.seed(DEMO_MEMBER));
+  });
+  afterEach(() => db.close());
+
+  const BAD = `Bearer vm_${'a'.repeat(16)}.${'b'.repeat(43)}`;
+  const answer = (authorization: string, client: string, appKey = DEMO_APP_KEY): number => {
+    try {
+      accounts.authenticate({ headers: { authorization } } as IncomingMessage, appKey, client);
+      return 200;
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return error.status;
+    }
+  };
+  const count = (statuses: readonly number[], status: number): number => statuses.filter((each) => each === status).length;
+
+  test("200 addresses, each below its own share, get no more 401s than the app's share, and the rest 429", () => {
+    const statuses = Array.from({ length: 200 * 9 }, (_, i) => answer(BAD, `10.0.0.${i % 200}`));
+    expect([count(statuses, 401), count(statuses, 429)]).toEqual([
+      REJECTED_TOKENS_PER_APP_PER_MINUTE,
+      statuses.length - REJECTED_TOKENS_PER_APP_PER_MINUTE,
+    ]);
+    expect(answer(BAD, '10.0.1.1', SECOND_APP_KEY)).toBe(401);
+  });
+
+  test("a member's token is answered from an address and an app past their shares of bad tokens", () => {
+    for (let i = 0; i <= REJECTED_TOKENS_PER_MINUTE; i += 1) answer(BAD, '10.0.0.1');
+    expect([answer(BAD, '10.0.0.1'), answer(`Bearer ${token}`, '10.0.0.1')]).toEqual([429, 200]);
+    for (let i = 0; i < REJECTED_TOKENS_PER_APP_PER_MINUTE; i += 1) answer(BAD, `10.0.2.${i}`);
+    expect([answer(BAD, '10.0.3.1'), answer(`Bearer ${token}`, '10.0.3.1')]).toEqual([429, 200]);
   });
 });
 

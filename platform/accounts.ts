@@ -2,14 +2,16 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { DEMO_APP_KEY } from './fixtures';
-import { HttpError } from './http';
+import { HttpError, readId } from './http';
 import { JsonObject, JsonValue } from './json';
 import { RateLimiter } from './rate_limit';
 
 /** Account requests one member may make per minute. */
 export const ACCOUNT_REQUESTS_PER_MINUTE = 60;
-/** Rejected tokens one client may present per minute before it is turned away unheard. */
+/** Rejected tokens one client may present to one app per minute; after that its bad tokens get 429. */
 export const REJECTED_TOKENS_PER_MINUTE = 10;
+/** Rejected tokens of all clients of one app per minute, so that many addresses cannot try without end. */
+export const REJECTED_TOKENS_PER_APP_PER_MINUTE = 100;
 /** Older tokens of a member than this many are forgotten when a new one is issued. */
 const TOKENS_KEPT = 10;
 
@@ -127,7 +129,8 @@ export function memberJson(member: MemberRecord): JsonObject {
 /** Members, their tokens and their saved items, kept by app key like the enquiries. */
 export class MemberAccounts {
   private readonly requests = new RateLimiter(ACCOUNT_REQUESTS_PER_MINUTE, 60_000);
-  private readonly rejections = new RateLimiter(REJECTED_TOKENS_PER_MINUTE, 60_000);
+  private readonly clientRejections = new RateLimiter(REJECTED_TOKENS_PER_MINUTE, 60_000);
+  private readonly appRejections = new RateLimiter(REJECTED_TOKENS_PER_APP_PER_MINUTE, 60_000);
 
   constructor(private readonly db: Database.Database) {
     db.exec(SCHEMA);
@@ -216,24 +219,36 @@ export class MemberAccounts {
 
   /**
    * The member behind the request's bearer token, or an HTTP error: 401 for a token not accepted,
-   * 429 for a client that keeps presenting bad tokens or a member past the request limit.
+   * 429 for a member past the request limit or a bad token from a client or app past its share.
+   *
+   * The token is checked before any limit on bad tokens: members behind one address (a school's
+   * network) are never turned away for a stranger's failures there. A token's secret is 256 random
+   * bits, so no number of checks finds one by guessing; the limits tell a client that keeps failing
+   * to stop.
    */
   authenticate(req: IncomingMessage, appKey: string, client: string): MemberRecord {
-    const clientKey = `${appKey} ${client}`;
-    const rejectedWait = this.rejections.waitFor(clientKey);
-    if (rejectedWait > 0) throw tooMany(rejectedWait);
     const header = req.headers.authorization;
     const token = typeof header === 'string' ? BEARER_FORM.exec(header)?.[1] : undefined;
     const member = token === undefined ? null : this.memberOf(token, appKey);
-    if (member === null) {
-      this.rejections.record(clientKey);
-      throw new HttpError(401, 'Unauthenticated.');
-    }
+    if (member === null) throw this.rejected(appKey, client);
     const memberKey = String(member.id);
     const wait = this.requests.waitFor(memberKey);
     if (wait > 0) throw tooMany(wait);
     this.requests.record(memberKey);
     return member;
+  }
+
+  /**
+   * Only bad tokens answered 401 are counted, so a used-up share comes back within a minute
+   * however hard a client keeps trying.
+   */
+  private rejected(appKey: string, client: string): HttpError {
+    const clientKey = `${appKey} ${client}`;
+    const wait = Math.max(this.clientRejections.waitFor(clientKey), this.appRejections.waitFor(appKey));
+    if (wait > 0) return tooMany(wait);
+    this.clientRejections.record(clientKey);
+    this.appRejections.record(appKey);
+    return new HttpError(401, 'Unauthenticated.');
   }
 
   private insertSaved(memberId: number, itemId: number, savedAt: string): void {
@@ -257,8 +272,6 @@ export type AccountRequest = {
   readonly items: (ids: readonly number[]) => JsonValue[];
 };
 
-const ID_FORM = /^\d{1,15}$/;
-
 function allow(methods: readonly string[], method: string): void {
   if (!methods.includes(method)) throw new HttpError(405, 'Method not allowed.', null, { Allow: methods.join(', ') });
 }
@@ -279,7 +292,7 @@ export function answerAccount(request: AccountRequest): { status: number; body: 
     return { status: 200, body: request.items(accounts.savedIds(member)) };
   }
   allow(['PUT', 'DELETE'], method);
-  const id = ID_FORM.test(segments[1]) ? Number(segments[1]) : null;
+  const id = readId(segments[1]);
   if (id === null) throw new HttpError(404, 'No such content.');
   if (method === 'DELETE') {
     accounts.unsave(member, id);

@@ -72,6 +72,11 @@ describe('filters', () => {
     ['a category that is not a number', '&category=abc', () => false],
     ['an unknown type', '&type=podcasts', () => false],
     ['an empty extra filter, which is ignored', '&type=resources&extra%5Blevel%5D=', (item) => item.type === 'resources'],
+    // Every course has a level and nothing else has one, so an empty level that filtered would show here.
+    ['an empty level filter on courses, which is ignored', '&type=courses&extra%5Blevel%5D=', (item) => item.type === 'courses'],
+    ['a blank level filter, which is ignored', '&extra%5Blevel%5D=%20%20', () => true],
+    ['a type with blanks around it', '&type=%20courses%20', (item) => item.type === 'courses'],
+    ['a blank type, which is ignored', '&type=%20', () => true],
   ])('%s', async (_name, query, keep) => {
     expect(ids(await wholeListing(platform, query))).toEqual(ids(demo.items.filter(keep)));
   });
@@ -142,7 +147,7 @@ describe('content by id', () => {
     expect(item).toMatchObject({ id: 101, type: 'courses', price_kobo: 1500000, data: { course_code: 'WEB101', level: 'Beginner' } });
   });
 
-  test.each(['999999', 'abc', '-1', '1.5', '9001', '101abc'])('content/%s is 404', async (id) => {
+  test.each(['999999', 'abc', '-1', '1.5', '9001', '101abc', '0101', '00101', '+101'])('content/%s is 404', async (id) => {
     const reply = await call(platform, `api/v1/content/${id}`);
     expect(reply.status).toBe(404);
     expect(reply.json).toEqual({ message: expect.any(String) });

@@ -100,6 +100,14 @@ export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT_BYTES)
   });
 }
 
+/**
+ * An id in a path, in its one written form: digits without leading zeros, so that "0101" is no
+ * second address of item 101. Null for anything else.
+ */
+export function readId(text: string): number | null {
+  return /^(?:0|[1-9]\d{0,14})$/.test(text) ? Number(text) : null;
+}
+
 /** The client address an enquiry limit counts against. */
 export function clientAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';

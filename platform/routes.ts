@@ -4,7 +4,7 @@ import { parseContentQuery } from './content_query';
 import { PlatformDb, TenantRecord } from './db';
 import { readEnquiry } from './enquiry';
 import { isAppKey } from './fixtures';
-import { clientAddress, ClientGone, HttpError, readBody, sendJson } from './http';
+import { clientAddress, ClientGone, HttpError, readBody, readId, sendJson } from './http';
 import { JsonValue } from './json';
 import { bootstrapJson, categoryJson, itemJson, pageJson } from './present';
 import { RateLimiter } from './rate_limit';
@@ -28,8 +28,6 @@ type Request = {
 };
 
 type Answer = { readonly status: number; readonly body: JsonValue };
-
-const ID_FORM = /^\d{1,15}$/;
 
 function appKeyOf(req: IncomingMessage): string | null {
   const key = req.headers['x-app-key'];
@@ -65,9 +63,10 @@ function content(request: Request): Answer {
   return { status: 200, body: pageJson(page, request.context.origin) };
 }
 
-function contentItem(request: Request, id: string): Answer {
+function contentItem(request: Request, idText: string): Answer {
   const tenant = requireTenant(request);
-  const item = ID_FORM.test(id) ? request.context.db.itemById(tenant.id, Number(id)) : null;
+  const id = readId(idText);
+  const item = id === null ? null : request.context.db.itemById(tenant.id, id);
   if (item === null) throw new HttpError(404, 'No such content.');
   return { status: 200, body: itemJson(item, request.context.origin) };
 }

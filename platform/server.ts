@@ -7,6 +7,7 @@ import { delay, sendEmpty, sendJson } from './http';
 import { RateLimiter } from './rate_limit';
 import { API_PREFIX, ENQUIRIES_PER_MINUTE, handleApi } from './routes';
 import { StaticFiles } from './static_files';
+import { TurnQueue } from './turns';
 
 export type PlatformOptions = {
   /** 0 picks a free port. */
@@ -57,6 +58,15 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** How often the server looks for requests past their time-out. */
 const TIMEOUT_CHECK_MS = 1_000;
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+/**
+ * Connections the kernel holds until the server takes them, one per turn of the event loop. When
+ * the queue is full new connections are dropped and their clients try again only after 1, 3, 7...
+ * seconds; Node's default of 511 filled with 800 clients that each connect anew per request. The
+ * kernel trims this to its own ceiling (net.core.somaxconn on Linux).
+ */
+const LISTEN_BACKLOG = 4096;
+/** Requests started per turn of the event loop (see TurnQueue): fewer keep new clients waiting less. */
+const REQUESTS_PER_TURN = 8;
 /** Node's own answers for the faults it finds before a request reaches the handler. */
 const CLIENT_ERROR_STATUS: Readonly<Record<string, string>> = {
   ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
@@ -130,6 +140,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     }
   }
 
+  const turns = new TurnQueue(REQUESTS_PER_TURN);
   // A slow or stalled client holds a connection for this long at most, not Node's five minutes.
   const serverOptions = { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS };
   const server = createServer(serverOptions, (req, res) => {
@@ -138,10 +149,14 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     if (options.quiet !== true) {
       res.on('close', () => logLine(req, res.writableFinished ? res.statusCode : 'aborted', path, started));
     }
-    handle(req, res, path, query).catch((error: unknown) => {
-      console.error(error);
-      if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
-      else res.destroy();
+    turns.start(() => {
+      // A client that left while its request waited has nobody to answer; its close is logged.
+      if (res.destroyed) return;
+      handle(req, res, path, query).catch((error: unknown) => {
+        console.error(error);
+        if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
+        else res.destroy();
+      });
     });
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
@@ -157,7 +172,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.listen({ port: options.port ?? DEFAULT_PORT, host, backlog: LISTEN_BACKLOG }, () => {
         server.off('error', reject);
         origin = configuredBase ?? `http://${hostForUrl(host)}:${(server.address() as AddressInfo).port}`;
         resolve();

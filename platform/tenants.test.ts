@@ -162,6 +162,25 @@ describe('CORS', () => {
   });
 });
 
+describe('HEAD on the API', () => {
+  test.each<[string, boolean]>([
+    ['api/v1/app/bootstrap', false],
+    ['api/v1/content?type=courses', false],
+    ['api/v1/content/101', false],
+    ['api/v1/content/999999', false],
+    ['api/v1/categories', false],
+    ['api/v1/home', false],
+    ['api/v1/account/me', true],
+    ['api/v1/account/saved', true],
+  ])('%s answers as GET does, without the body', async (route, asMember) => {
+    const headers: Record<string, string> = asMember ? { Authorization: `Bearer ${platform.memberToken}` } : {};
+    const get = await call(platform, route, { headers });
+    const head = await call(platform, route, { method: 'HEAD', headers });
+    expect([head.status, head.text]).toEqual([get.status, '']);
+    for (const name of ['content-type', 'content-length', 'cache-control']) expect(head.headers.get(name)).toBe(get.headers.get(name));
+  });
+});
+
 describe('server life', () => {
   let dir: string;
   beforeEach(() => {
