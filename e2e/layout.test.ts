@@ -16,9 +16,11 @@ function exactly(text: string): string {
   return `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
 }
 
-// Cut on purpose: excerpts of courses, lessons and resources (two lines on a card, one in a row)
-// and the one-line "Next:" and "Continue:" buttons, which carry a lesson title of any length.
+// Cut on purpose: excerpts of courses, lessons and resources (two lines on a card, one in a row),
+// the one-line "Next:" and "Continue:" buttons, which carry a lesson title of any length, and the
+// app-bar title, one line at every text size (the heading keeps the whole name; app_bar.test.ts).
 const MAY_CUT: readonly string[] = [
+  exactly(String(demo.bootstrap['app_name'])),
   ...demo.items
     .filter((item) => ['courses', 'lessons', 'resources'].includes(item.type) && item.excerpt)
     .map((item) => exactly(item.excerpt ?? '')),

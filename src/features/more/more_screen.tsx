@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { openContact, openInstructors, useAppNavigation } from '../../app/navigation';
 import { useAppTheme } from '../../velmora_common/helpers';
@@ -7,6 +7,7 @@ import type { IconName } from '../../velmora_common/pieces';
 import { ListRow } from '../../velmora_common/pieces';
 import { ReadingPreferences } from '../../velmora_common/pieces';
 import { DownloadsSection } from './downloads_section';
+import { HELD_SCROLL_STYLE, useHeldScroll } from './held_scroll';
 export { InstructorScreen, InstructorsPage } from './instructors';
 
 function Heading({ text }: { text: string }): ReactElement {
@@ -33,8 +34,17 @@ function MenuRow(props: { icon: IconName; title: string; subtitle: string; onPre
 /** The More destination: instructors, contact, and the reading preferences in place. */
 export function MoreScreen(): ReactElement {
   const navigation = useAppNavigation();
+  const { scroller, hold, onScroll, onLayout, slack } = useHeldScroll();
   return (
-    <ScrollView contentContainerStyle={styles.end}>
+    <ScrollView
+      ref={scroller}
+      style={HELD_SCROLL_STYLE}
+      contentContainerStyle={styles.end}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+    >
+      <View style={{ height: slack.top }} />
       <Heading text="Learning" />
       <MenuRow
         icon="account-outline"
@@ -53,7 +63,8 @@ export function MoreScreen(): ReactElement {
       <DownloadsSection />
       <Divider />
       <Heading text="Reading preferences" />
-      <ReadingPreferences />
+      <ReadingPreferences onSliderShift={hold} />
+      <View style={{ height: slack.bottom }} />
     </ScrollView>
   );
 }

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, useEngine, useViewContext } from '../helpers';
 import { RefreshAction, RefreshTargets, RefreshTargetsContext } from '../paged';
-import { APP_BAR_STYLE, AppBarTitle } from './app_bar_title';
+import { AppBarTitle } from './app_bar_title';
 import { OfflineBar } from './offline_bar';
 
 // The photo pages are black with white text on every theme.
@@ -59,7 +59,7 @@ export function AppBarFrame({
     <View style={[styles.fill, { backgroundColor: background, paddingBottom: bottom }]}>
       <View role="banner">
         {/* Paper hands its own icon colour to every child of the bar; "dark" makes that white. */}
-        <Appbar.Header mode="small" elevated={false} dark={black} style={[APP_BAR_STYLE, { backgroundColor: background }]}>
+        <Appbar.Header mode="small" elevated={false} dark={black} style={{ backgroundColor: background }}>
           {leading}
           {titleContent ?? (
             <AppBarTitle title={title} first={leading === undefined} color={black ? WHITE : undefined} />

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../helpers';
 
 /**
- * The app bar's title: the page heading, taking a second line rather than cutting a long name at
- * large text. The bar grows with it (see `APP_BAR_STYLE`).
+ * The app bar's title: the page heading, on one line whatever the text size. A name too long for the
+ * bar ends with an ellipsis, while the heading keeps the whole name for screen readers; a second line
+ * would push the bar past its height and the title up against the top of the screen.
  */
 export function AppBarTitle({ title, color, first = false }: { title: string; color?: string; first?: boolean }): ReactElement {
   const theme = useAppTheme();
@@ -16,7 +17,7 @@ export function AppBarTitle({ title, color, first = false }: { title: string; co
       title={
         <Text
           role="heading"
-          numberOfLines={2}
+          numberOfLines={1}
           style={[theme.fonts.titleLarge, { color: color ?? theme.colors.onSurface }]}
         >
           {title}
@@ -27,9 +28,5 @@ export function AppBarTitle({ title, color, first = false }: { title: string; co
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 'auto', minHeight: 64 },
   first: { marginLeft: 12 },
 });
-
-/** An app bar of the usual 64 px that grows when its title takes two lines. */
-export const APP_BAR_STYLE: ViewStyle = styles.bar;

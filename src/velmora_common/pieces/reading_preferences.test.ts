@@ -1,4 +1,4 @@
-import { sliderKeyTarget } from './reading_preferences';
+import { indicatorLeft, sliderKeyTarget } from './reading_preferences';
 
 const TEXT_SIZE = { min: 0.85, max: 1.6, step: 0.15 };
 
@@ -28,5 +28,18 @@ describe('sliderKeyTarget', () => {
 
   test.each(['Tab', 'Enter', ' ', 'a'])('leaves %p to the page', (key) => {
     expect(sliderKeyTarget(key, 1, TEXT_SIZE)).toBeNull();
+  });
+});
+
+describe('indicatorLeft', () => {
+  // A 300 px track, along which the thumb's centre runs from 10 to 290.
+  test.each([
+    ['is centred over the thumb', 1.15, 100, 72],
+    ['stops at the track\'s left end', 0.85, 100, 0],
+    ['stops at the track\'s right end', 1.6, 100, 200],
+    ['stops at the right end before the last stop when it is wide', 1.45, 150, 150],
+    ['stays at the left edge of a track narrower than itself', 1.6, 320, 0],
+  ])('%s', (_name, value, width, expected) => {
+    expect(indicatorLeft(value, 300, width)).toBeCloseTo(expected, 6);
   });
 });

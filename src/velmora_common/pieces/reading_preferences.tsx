@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -75,26 +75,70 @@ const NO_SELECTION = { userSelect: 'none' } as unknown as ViewStyle;
 
 // The slider's thumb on the web; the indicator is centred over it.
 const THUMB_SIZE = 20;
+// The indicator's padding round its line of text.
+const INDICATOR_PAD_X = 8;
+const INDICATOR_PAD_Y = 4;
+// The indicator ends this far above the thumb.
+const INDICATOR_GAP = 2;
 
 /**
- * The value indicator over the slider's thumb while it is dragged: the label the scale would get.
- * Positioned along the track from the value, so it rides with the thumb.
+ * The room kept over the slider for the value indicator, so that it never covers the row's label:
+ * its line of text and padding, less what the slider's own box leaves free above its thumb.
+ */
+function indicatorRoom(lineHeight: number): number {
+  const aboveThumb = (TOUCH_TARGET - THUMB_SIZE) / 2;
+  return Math.max(0, Math.ceil(lineHeight + 2 * INDICATOR_PAD_Y + INDICATOR_GAP - aboveThumb));
+}
+
+/**
+ * Where the indicator's left edge goes: centred over the thumb, but held inside the track so that the
+ * ends of the range do not push it off the screen.
+ */
+export function indicatorLeft(value: number, trackWidth: number, indicatorWidth: number): number {
+  const share = (clampTextScale(value) - TEXT_SCALE_MIN) / (TEXT_SCALE_MAX - TEXT_SCALE_MIN);
+  const centre = THUMB_SIZE / 2 + share * Math.max(0, trackWidth - THUMB_SIZE);
+  return Math.max(0, Math.min(Math.max(0, trackWidth - indicatorWidth), centre - indicatorWidth / 2));
+}
+
+/**
+ * The value indicator over the slider's thumb while it is dragged: the label the scale would get, on
+ * one line. Positioned along the track from the value, so it rides with the thumb; it is laid out
+ * across the whole track and moved by a transform, so that near the right end it keeps the width of
+ * its text instead of wrapping into what is left of the track.
  */
 function ValueIndicator({ value, width, label }: { value: number; width: number; label: string }) {
   const { colors } = useAppTheme();
-  const share = (clampTextScale(value) - TEXT_SCALE_MIN) / (TEXT_SCALE_MAX - TEXT_SCALE_MIN);
-  const centre = THUMB_SIZE / 2 + share * Math.max(0, width - THUMB_SIZE);
+  const [ownWidth, setOwnWidth] = useState<number | null>(null);
+  const left = indicatorLeft(value, width, ownWidth ?? 0);
   return (
     <View
       pointerEvents="none"
       testID="text-size-indicator"
-      style={[styles.indicator, { backgroundColor: colors.inverseSurface, left: centre, transform: [{ translateX: '-50%' }] }]}
+      onLayout={(event) => setOwnWidth(event.nativeEvent.layout.width)}
+      style={[
+        styles.indicator,
+        // Drawn once its width is known, so that it never shows off its place for a frame.
+        { backgroundColor: colors.inverseSurface, opacity: ownWidth === null ? 0 : 1, transform: [{ translateX: left }] },
+      ]}
     >
-      <Text variant="labelMedium" selectable={false} style={{ color: colors.inverseOnSurface }}>
+      <Text variant="labelMedium" numberOfLines={1} selectable={false} style={{ color: colors.inverseOnSurface }}>
         {label}
       </Text>
     </View>
   );
+}
+
+/**
+ * The top of a view on the screen, handed to `done`: at once in the browser, where the page is laid
+ * out by the time a layout effect runs, so that a correction lands before the next frame is drawn.
+ */
+function screenTop(view: View, done: (top: number) => void): void {
+  const element = view as unknown as { getBoundingClientRect?: () => { top: number } };
+  if (Platform.OS === 'web' && typeof element.getBoundingClientRect === 'function') {
+    done(element.getBoundingClientRect().top);
+    return;
+  }
+  view.measureInWindow((_x, y) => done(y));
 }
 
 /** The text size as a screen reader's value: a whole percentage, which every platform takes. */
@@ -119,12 +163,26 @@ function sliderKeys(value: number, onChange: (value: number) => void): Partial<V
   return { focusable: true, ...({ onKeyDown } as Partial<ViewProps>) };
 }
 
+export type ReadingPreferencesProps = {
+  /**
+   * Called once a new text size is laid out, with how far it moved the slider down the screen (up
+   * when negative): the text above it grows or shrinks with the size. The scroller around it takes
+   * the shift back, so the slider stays under the finger that let it go.
+   */
+  readonly onSliderShift?: (shift: number) => void;
+};
+
 /**
  * Dark mode and text size. Dark mode takes effect at once; the text size when the slider is let go,
  * since text growing while the finger drags would move the slider away under it.
  */
-export function ReadingPreferences() {
+export function ReadingPreferences({ onSliderShift }: ReadingPreferencesProps = {}) {
   const theme = useAppTheme();
+  const sliderBox = useRef<View>(null);
+  // The slider's top on the screen before the size it was set to applies, that size, and the theme
+  // drawn at the time: the screens take the new size with a theme that may come in a later commit
+  // than this row's own value.
+  const heldAt = useRef<{ top: number; scale: number; theme: object } | null>(null);
   const [dragged, setDragged] = useState<number | null>(null);
   const [trackWidth, setTrackWidth] = useState(0);
   const isDark = useIsDark();
@@ -132,13 +190,34 @@ export function ReadingPreferences() {
   const storeScale = useSetPref(TEXT_SCALE);
   const storeDark = useSetPref(DARK_MODE);
   const label = textSizeLabel(dragged ?? shown);
+  const applyScale = (value: number) => {
+    const next = clampTextScale(value);
+    if (onSliderShift === undefined || next === shown || sliderBox.current === null) {
+      void storeScale(next);
+      return;
+    }
+    screenTop(sliderBox.current, (top) => {
+      heldAt.current = { top, scale: next, theme };
+      void storeScale(next);
+    });
+  };
+  useLayoutEffect(() => {
+    const held = heldAt.current;
+    if (held === null || held.scale !== shown || held.theme === theme) return;
+    heldAt.current = null;
+    if (sliderBox.current === null) return;
+    screenTop(sliderBox.current, (top) => {
+      if (Math.abs(top - held.top) > 0.5) onSliderShift?.(top - held.top);
+    });
+  }, [shown, theme, onSliderShift]);
   // Keys step the slider one stop at a time, so their value applies at once.
-  const setScale = (value: number) => void storeScale(clampTextScale(value));
+  const setScale = applyScale;
   const setDark = (value: boolean) => void storeDark(value);
   const release = (value: number) => {
     setDragged(null);
-    void storeScale(clampTextScale(value));
+    applyScale(value);
   };
+  const room = indicatorRoom(theme.fonts.labelMedium.lineHeight);
   return (
     <View>
       <SwitchRow
@@ -165,28 +244,33 @@ export function ReadingPreferences() {
               {label}
             </Text>
           </View>
-          <View style={[NO_SELECTION, sidewaysTouch]} onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}>
+          <View
+            style={[NO_SELECTION, sidewaysTouch, { paddingTop: room }]}
+            onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
+          >
             {dragged !== null ? <ValueIndicator value={dragged} width={trackWidth} label={label} /> : null}
-            <LazyTextSizeSlider
-              testID="text-size-slider"
-              accessibilityLabel="Text size"
-              aria-valuemin={percent(TEXT_SCALE_MIN)}
-              aria-valuemax={percent(TEXT_SCALE_MAX)}
-              aria-valuenow={percent(dragged ?? shown)}
-              aria-valuetext={label}
-              {...sliderKeys(shown, setScale)}
-              minimumValue={TEXT_SCALE_MIN}
-              maximumValue={TEXT_SCALE_MAX}
-              step={TEXT_SCALE_STEP}
-              value={shown}
-              minimumTrackTintColor={theme.colors.primary}
-              maximumTrackTintColor={theme.colors.surfaceVariant}
-              thumbTintColor={theme.colors.primary}
-              style={styles.slider}
-              onSlidingStart={(value) => setDragged(clampTextScale(value))}
-              onValueChange={(value) => setDragged(clampTextScale(value))}
-              onSlidingComplete={release}
-            />
+            <View ref={sliderBox}>
+              <LazyTextSizeSlider
+                testID="text-size-slider"
+                accessibilityLabel="Text size"
+                aria-valuemin={percent(TEXT_SCALE_MIN)}
+                aria-valuemax={percent(TEXT_SCALE_MAX)}
+                aria-valuenow={percent(dragged ?? shown)}
+                aria-valuetext={label}
+                {...sliderKeys(shown, setScale)}
+                minimumValue={TEXT_SCALE_MIN}
+                maximumValue={TEXT_SCALE_MAX}
+                step={TEXT_SCALE_STEP}
+                value={shown}
+                minimumTrackTintColor={theme.colors.primary}
+                maximumTrackTintColor={theme.colors.surfaceVariant}
+                thumbTintColor={theme.colors.primary}
+                style={styles.slider}
+                onSlidingStart={(value) => setDragged(clampTextScale(value))}
+                onValueChange={(value) => setDragged(clampTextScale(value))}
+                onSlidingComplete={release}
+              />
+            </View>
           </View>
         </View>
       </View>
@@ -204,6 +288,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   // The slider's own box is the touch target: 48 high, the track centred in it.
   slider: { height: TOUCH_TARGET },
-  indicator: { position: 'absolute', bottom: TOUCH_TARGET - 6, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    paddingHorizontal: INDICATOR_PAD_X,
+    paddingVertical: INDICATOR_PAD_Y,
+    borderRadius: 12,
+  },
   switchRow: { paddingLeft: 24, paddingRight: 24, paddingVertical: 8 },
 });
