@@ -6,11 +6,13 @@ import { startPlatform, type PlatformOptions, type RunningPlatform } from '../pl
 import { FLOOR_TEXT } from './floor/floor_text';
 import { demoTenant, longListingTenant } from './bench_tenant';
 import {
+  layoutShiftOnce,
   longListOnce,
   startOnce,
   stepsOnce,
   typingOnce,
   type ListSample,
+  type ShiftSample,
   type StartSample,
   type StepSample,
   type Target,
@@ -21,16 +23,21 @@ import { bytesText, countText, msText, ratioText, type Comparison } from './repo
 import { summarise } from './timing';
 import {
   APP_DIST,
+  appPhoneDist,
   buildApp,
   buildFloor,
   buildFloorWithSameSettings,
+  buildPhone,
   FLOOR_DIST,
   FLOOR_SAME_SETTINGS_DIST,
-  pageScriptGzipBytes,
+  floorPhoneDist,
+  hermesBytes,
+  PHONES,
+  type Phone,
 } from './web_builds';
 
-export type BrowserSection = 'start' | 'steps' | 'typing' | 'list' | 'lighthouse';
-export const BROWSER_SECTIONS: readonly BrowserSection[] = ['start', 'steps', 'typing', 'list', 'lighthouse'];
+export type BrowserSection = 'start' | 'steps' | 'typing' | 'list' | 'shift' | 'lighthouse' | 'hermes';
+export const BROWSER_SECTIONS: readonly BrowserSection[] = ['start', 'steps', 'typing', 'list', 'shift', 'lighthouse', 'hermes'];
 
 export type BrowserBenchOptions = {
   readonly runs: number;
@@ -45,7 +52,10 @@ export type BrowserBenchResult = {
   readonly browser: string;
   readonly latencyMs: number;
   readonly runs: number;
-  readonly start?: Record<string, { app: StartSample[]; floor: StartSample[] }>;
+  /** The floor is the one bundled as this app is; the default export's figures stand beside it. */
+  readonly start?: Record<string, { app: StartSample[]; floor: StartSample[]; defaultFloor: StartSample[] }>;
+  readonly shift?: ShiftSample[];
+  readonly hermes?: Record<Phone, { app: number; floor: number }>;
   readonly steps?: StepSample[];
   readonly typing?: TypingSample[];
   readonly list?: ListSample[];
@@ -92,55 +102,72 @@ function homeText(): string {
   return featured.title;
 }
 
-function startRows(
-  start: NonNullable<BrowserBenchResult['start']>,
-  runs: number,
-  latencyMs: number,
-  floorSameSettingsBytes: number,
-): Comparison[] {
+function startRows(start: NonNullable<BrowserBenchResult['start']>, runs: number, latencyMs: number): Comparison[] {
   const rows: Comparison[] = [];
   const first = start['1'];
   const appBytes = medianOf(first.app, (s) => s.jsGzipBytes);
   const floorBytes = medianOf(first.floor, (s) => s.jsGzipBytes);
+  const defaultBytes = medianOf(first.defaultFloor, (s) => s.jsGzipBytes);
   rows.push({
     label: 'JS loaded before Home, gzip',
     runs,
     app: bytesText(appBytes),
-    floor: bytesText(floorBytes),
+    floor: `${bytesText(floorBytes)} (default export: ${bytesText(defaultBytes)})`,
     ratio: ratioText(appBytes, floorBytes),
     target: '≤ 1.15×',
   });
-  // This app's web exports drop unused exports; the floor's default export does not, so the same
-  // bytes are also set against the floor exported that way.
-  rows.push({
-    label: 'JS loaded before Home, gzip, floor with the same export settings',
-    runs,
-    app: bytesText(appBytes),
-    floor: bytesText(floorSameSettingsBytes),
-    ratio: ratioText(appBytes, floorSameSettingsBytes),
-    target: '',
-  });
-  // The floor app calls nothing; this app needs at least the bootstrap and home answers before Home.
-  const roundTrips = 2 * latencyMs;
+  // The app sends its configuration and home requests before the framework has loaded, so the two
+  // answers arrive together, one round trip after the start at the least; the floor calls nothing.
   for (const rate of CPU_RATES) {
-    const { app, floor } = start[String(rate)];
+    const { app, floor, defaultFloor } = start[String(rate)];
     for (const [kind, pick] of [
       ['cold', (s: StartSample) => s.coldMs],
       ['warm', (s: StartSample) => s.warmMs],
     ] as const) {
       const appMs = medianOf(app, pick);
-      const floorMs = medianOf(floor, pick) + roundTrips;
+      const rawMs = medianOf(floor, pick);
+      const floorMs = rawMs + latencyMs;
       rows.push({
         label: `Start to Home content, ${kind}, CPU ${rate}×`,
         runs,
         app: msText(appMs),
-        floor: `${msText(floorMs)} (floor app + 2 × ${latencyMs} ms)`,
+        floor: `${msText(floorMs)} (floor ${msText(rawMs)} + 1 × ${latencyMs} ms; default export ${msText(medianOf(defaultFloor, pick))})`,
         ratio: ratioText(appMs, floorMs),
         target: '≤ 1.15×',
       });
     }
   }
   return rows;
+}
+
+function shiftRows(shift: readonly ShiftSample[], runs: number): Comparison[] {
+  return (
+    [
+      ['course page', (s: ShiftSample) => s.coursePage],
+      ['lesson page', (s: ShiftSample) => s.lessonPage],
+    ] as const
+  ).map(([page, pick]) => {
+    const cls = medianOf(shift, pick);
+    return {
+      label: `Layout shift (CLS) of a cold start on the ${page}`,
+      runs,
+      app: cls.toFixed(3),
+      floor: '0 (nothing moves)',
+      ratio: ratioText(cls, 0),
+      target: '≤ 0.1',
+    };
+  });
+}
+
+function hermesRows(hermes: NonNullable<BrowserBenchResult['hermes']>): Comparison[] {
+  return PHONES.map((phone) => ({
+    label: `Hermes bundle, ${phone === 'ios' ? 'iOS' : 'Android'} (.hbc)`,
+    runs: 1,
+    app: bytesText(hermes[phone].app),
+    floor: bytesText(hermes[phone].floor),
+    ratio: ratioText(hermes[phone].app, hermes[phone].floor),
+    target: '',
+  }));
 }
 
 function stepRows(steps: readonly StepSample[], runs: number): Comparison[] {
@@ -230,53 +257,80 @@ function lighthouseRows(result: NonNullable<BrowserBenchResult['lighthouse']>, r
 export async function benchBrowser(options: BrowserBenchOptions): Promise<BrowserBenchResult> {
   const { runs, latencyMs, port, sections, log } = options;
   const appUrl = `http://127.0.0.1:${port}/`;
-  log(`building this app for ${appUrl} and the floor app...`);
-  await Promise.all([buildApp(appUrl, DEMO_APP_KEY), buildFloor(), buildFloorWithSameSettings()]);
+  const rows: Comparison[] = [];
+  const hermes: Partial<Record<Phone, { app: number; floor: number }>> = {};
+  if (sections.has('hermes')) {
+    // One export at a time: the exporter uses every core it is given.
+    for (const phone of PHONES) {
+      log(`Hermes exports of this app and the floor app for ${phone}...`);
+      await buildPhone(phone);
+      hermes[phone] = { app: hermesBytes(appPhoneDist(phone), phone), floor: hermesBytes(floorPhoneDist(phone), phone) };
+    }
+    rows.push(...hermesRows(hermes as Record<Phone, { app: number; floor: number }>));
+  }
+  if ([...sections].every((section) => section === 'hermes')) {
+    return { browser: 'none', latencyMs, runs, rows, hermes: hermes as Record<Phone, { app: number; floor: number }> };
+  }
+  log(`building this app for ${appUrl} as the demo builds it, and the floor app...`);
+  // The stand-in answers the build's bootstrap, as the demo's does, for the manifest's name and colours.
+  await withPlatform({ port, staticDir: APP_DIST }, () => buildApp(appUrl, DEMO_APP_KEY));
+  await buildFloorWithSameSettings();
+  await buildFloor();
   const app: Target = { url: appUrl, dist: APP_DIST, text: homeText() };
 
   let browser: Browser | null = await launchBrowser();
   const version = browser.version();
-  const rows: Comparison[] = [];
   const result: { -readonly [K in keyof BrowserBenchResult]: BrowserBenchResult[K] } = {
     browser: `Chromium ${version}`,
     latencyMs,
     runs,
     rows,
   };
+  if (sections.has('hermes')) result.hermes = hermes as Record<Phone, { app: number; floor: number }>;
   try {
-    const needsDemo = sections.has('start') || sections.has('steps') || sections.has('typing');
+    const needsDemo = sections.has('start') || sections.has('steps') || sections.has('typing') || sections.has('shift');
     if (needsDemo) {
       await withPlatform({ port, latencyMs, staticDir: APP_DIST }, async () => {
-        await withPlatform({ port: 0, latencyMs, staticDir: FLOOR_DIST }, async (floorPlatform) => {
-          const floor: Target = { url: floorPlatform.url, dist: FLOOR_DIST, text: FLOOR_TEXT };
-          const b = browser as Browser;
-          // One start of each, not counted: the server compresses and caches each file on first demand.
-          await startOnce(b, app, 1);
-          await startOnce(b, floor, 1);
-          if (sections.has('start')) {
-            const start: NonNullable<BrowserBenchResult['start']> = {};
-            for (const rate of CPU_RATES) {
-              log(`start to Home at CPU ${rate}×...`);
-              const samples = { app: [] as StartSample[], floor: [] as StartSample[] };
-              for (let i = 0; i < runs; i += 1) {
-                samples.app.push(await startOnce(b, app, rate));
-                samples.floor.push(await startOnce(b, floor, rate));
+        await withPlatform({ port: 0, latencyMs, staticDir: FLOOR_SAME_SETTINGS_DIST }, async (floorPlatform) => {
+          await withPlatform({ port: 0, latencyMs, staticDir: FLOOR_DIST }, async (defaultPlatform) => {
+            const floor: Target = { url: floorPlatform.url, dist: FLOOR_SAME_SETTINGS_DIST, text: FLOOR_TEXT };
+            const defaultFloor: Target = { url: defaultPlatform.url, dist: FLOOR_DIST, text: FLOOR_TEXT };
+            const b = browser as Browser;
+            // One start of each, not counted: the server compresses and caches each file on first demand.
+            await startOnce(b, app, 1);
+            await startOnce(b, floor, 1);
+            await startOnce(b, defaultFloor, 1);
+            if (sections.has('start')) {
+              const start: NonNullable<BrowserBenchResult['start']> = {};
+              for (const rate of CPU_RATES) {
+                log(`start to Home at CPU ${rate}×...`);
+                const samples = { app: [] as StartSample[], floor: [] as StartSample[], defaultFloor: [] as StartSample[] };
+                for (let i = 0; i < runs; i += 1) {
+                  samples.app.push(await startOnce(b, app, rate));
+                  samples.floor.push(await startOnce(b, floor, rate));
+                  samples.defaultFloor.push(await startOnce(b, defaultFloor, rate));
+                }
+                start[String(rate)] = samples;
               }
-              start[String(rate)] = samples;
+              result.start = start;
+              rows.push(...startRows(start, runs, latencyMs));
             }
-            result.start = start;
-            rows.push(...startRows(start, runs, latencyMs, pageScriptGzipBytes(FLOOR_SAME_SETTINGS_DIST)));
-          }
-          if (sections.has('steps')) {
-            log('course card to lessons, lesson to next lesson...');
-            result.steps = await repeat(runs, () => stepsOnce(b, app));
-            rows.push(...stepRows(result.steps, runs));
-          }
-          if (sections.has('typing')) {
-            log('typing in Search...');
-            result.typing = await repeat(runs, () => typingOnce(b, app));
-            rows.push(typingRow(result.typing, runs));
-          }
+            if (sections.has('steps')) {
+              log('course card to lessons, lesson to next lesson...');
+              result.steps = await repeat(runs, () => stepsOnce(b, app));
+              rows.push(...stepRows(result.steps, runs));
+            }
+            if (sections.has('typing')) {
+              log('typing in Search...');
+              result.typing = await repeat(runs, () => typingOnce(b, app));
+              rows.push(typingRow(result.typing, runs));
+            }
+            if (sections.has('shift')) {
+              log('layout shift on the course and lesson pages...');
+              result.shift = await repeat(runs, () => layoutShiftOnce(b, app));
+              rows.push(...shiftRows(result.shift, runs));
+            }
+          });
         });
       });
     }
@@ -295,7 +349,7 @@ export async function benchBrowser(options: BrowserBenchOptions): Promise<Browse
       log('Lighthouse on the demo as it is served, and on the floor app...');
       // As the demo serves it: the stand-in with no added latency; Lighthouse simulates the slow network.
       result.lighthouse = await withPlatform({ port, staticDir: APP_DIST }, (demo) =>
-        withPlatform({ port: 0, staticDir: FLOOR_DIST }, async (floorPlatform) => {
+        withPlatform({ port: 0, staticDir: FLOOR_SAME_SETTINGS_DIST }, async (floorPlatform) => {
           await lighthouseOnce(demo.url, 'warm-up-app');
           await lighthouseOnce(floorPlatform.url, 'warm-up-floor');
           const samples = { app: [] as LighthouseSample[], floor: [] as LighthouseSample[] };

@@ -189,3 +189,35 @@ export async function longListOnce(browser: Browser, app: Target, tenant: Tenant
     await phone.close();
   }
 }
+
+export type ShiftSample = { readonly coursePage: number; readonly lessonPage: number };
+
+/** Sums the page's layout shifts that no input caused, from its start: its cumulative layout shift. */
+const SHIFT_RECORDER = `(() => {
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+async function shiftOfPage(browser: Browser, url: string, text: string): Promise<number> {
+  const phone = await Phone.open(browser, 1);
+  try {
+    await phone.context.addInitScript({ content: SHIFT_RECORDER });
+    await phone.start(url);
+    await phone.shownAt(text, 'laidOut');
+    await settle(phone.page);
+    return Number(await phone.page.evaluate('window.__layoutShift'));
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Cumulative layout shift of a cold start on the demo course's page and on its first lesson's. */
+export async function layoutShiftOnce(browser: Browser, app: Target): Promise<ShiftSample> {
+  const { course, lessons } = learningPath();
+  return {
+    coursePage: await shiftOfPage(browser, `${app.url}course/${course.id}`, course.title),
+    lessonPage: await shiftOfPage(browser, `${app.url}lesson/${lessons[0].id}`, lessons[0].title),
+  };
+}

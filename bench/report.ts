@@ -55,9 +55,12 @@ export function countText(value: number, one: string, many: string): string {
   return `${GROUPED.format(value)} ${value === 1 ? one : many}`;
 }
 
-/** "2.56×"; a dash where the floor is zero and no ratio exists. */
+const PRECISE = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 3 });
+
+/** "2.56× (1,280 / 500)", the figures it was taken from beside it; a dash where the floor is zero. */
 export function ratioText(app: number, floor: number): string {
-  return floor === 0 ? '—' : `${(app / floor).toFixed(2)}×`;
+  const figures = `(${PRECISE.format(app)} / ${PRECISE.format(floor)})`;
+  return floor === 0 ? `— ${figures}` : `${(app / floor).toFixed(2)}× ${figures}`;
 }
 
 /** The browser rows as a Markdown table, so that it can be pasted as it is. */

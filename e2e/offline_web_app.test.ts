@@ -80,7 +80,7 @@ describe('the installed web app', () => {
     const cached = await cachedUrls(page);
     const everything = Object.values(cached).flat();
     assert.ok(everything.some((url) => url.includes('/_expo/static/js/web/')), 'the script is not kept');
-    assert.ok(everything.some((url) => /Lexend_400Regular.*\.ttf/.test(url)), 'the text font is not kept');
+    assert.ok(everything.some((url) => /Lexend_400Regular.*\.woff2/.test(url)), 'the text font is not kept');
     assert.deepEqual(everything.filter((url) => url.includes('/api/')), [], 'platform answers are the app cache\'s business');
     assert.ok((cached.images ?? []).some((url) => url.includes('/media/')), 'the pictures of the pages seen are not kept');
 

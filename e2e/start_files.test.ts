@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { appBarTitle, expectVisible, Harness } from './harness';
 
-/** The last part of a build file's address, without its content hash: "Lexend_400Regular.ttf". */
+/** The last part of a build file's address, without its content hash: "Lexend_400Regular.woff2". */
 function fileName(url: string): string {
   return (new URL(url).pathname.split('/').pop() ?? '').replace(/[.-][0-9a-f]{32}(?=\.)/, '');
 }
@@ -23,9 +23,9 @@ describe('files of a start', () => {
   });
   after(() => harness?.close());
 
-  test('each Lexend face is fetched once, and no icon font at all', () => {
-    const fonts = fetched.filter((name) => name.endsWith('.ttf')).sort();
-    assert.deepEqual(fonts, ['Lexend_400Regular.ttf', 'Lexend_500Medium.ttf', 'Lexend_600SemiBold.ttf', 'Lexend_700Bold.ttf']);
+  test('each Lexend face is fetched once as WOFF2, and no other font at all', () => {
+    const fonts = fetched.filter((name) => /\.(ttf|otf|woff2?)$/.test(name)).sort();
+    assert.deepEqual(fonts, ['Lexend_400Regular.woff2', 'Lexend_500Medium.woff2', 'Lexend_600SemiBold.woff2', 'Lexend_700Bold.woff2']);
   });
 
   test('the page preloads the faces it draws with, so that they come with the script', async () => {
@@ -33,8 +33,14 @@ describe('files of a start', () => {
       links.map((link) => ({ href: (link as HTMLLinkElement).href, cors: link.getAttribute('crossorigin') !== null })),
     );
     assert.equal(preloads.length, 4);
+    const faces = await harness.page.evaluate(() => {
+      const found: Array<{ family: string }> = [];
+      document.fonts.forEach((face) => found.push({ family: face.family.replace(/["']/g, '') }));
+      return found;
+    });
+    assert.deepEqual(faces.map((face) => face.family).sort(), ['Lexend_400Regular', 'Lexend_500Medium', 'Lexend_600SemiBold', 'Lexend_700Bold']);
     for (const { href, cors } of preloads) {
-      assert.match(fileName(href), /^Lexend_\d00\w+\.ttf$/);
+      assert.match(fileName(href), /^Lexend_\d00\w+\.woff2$/);
       // Fonts are fetched in CORS mode; a preload without it would be fetched a second time.
       assert.ok(cors, `${href} is preloaded without crossorigin`);
     }

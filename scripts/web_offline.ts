@@ -5,6 +5,7 @@ import { generateSW, type ManifestEntry } from 'workbox-build';
 import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
 import { DOWNLOADED_PICTURES } from '../src/velmora_api_client/vault_names';
 import { iconPng } from './app_icon';
+import { FONT_FOLDER, writeWebFonts } from './web_fonts';
 
 /*
  * Turns the web export in the given folder into an installable app that starts with no network: a
@@ -164,8 +165,8 @@ export async function writeServiceWorker(dist: string, name = neutralIdentity().
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.png',
-      // The fonts the app draws with (its icons are drawn from paths, with no font).
-      'assets/**/Lexend_*.ttf',
+      // The faces the app draws with (its icons are drawn from paths, with no font).
+      `${FONT_FOLDER}/Lexend_*.woff2`,
     ],
     swDest: join(dist, 'sw.js'),
     mode: 'production',
@@ -227,6 +228,8 @@ async function main(): Promise<void> {
   const dist = resolve(process.argv[2] ?? join(ROOT, 'dist'));
   const fromPlatform = process.env.WEB_MANIFEST_FROM_PLATFORM === '1';
   const identity = (fromPlatform ? await tenantIdentity() : null) ?? neutralIdentity();
+  const faces = await writeWebFonts(dist);
+  process.stdout.write(`Lexend faces: ${faces.map(({ face, bytes }) => `${face} ${bytes} bytes`).join(', ')}\n`);
   writeManifest(dist, identity);
   const { count, size } = await writeServiceWorker(dist, identity.name);
   process.stdout.write(`Web app "${identity.name}" (${identity.themeColour}): the worker keeps ${count} files, ${size} bytes\n`);

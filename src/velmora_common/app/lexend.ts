@@ -1,5 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
+import { lexendFaceFamily } from './lexend_faces';
 
 /** Each Lexend weight is its own font family on native, so the family follows the weight. */
 export function lexendFamily(weight: MD3Type['fontWeight']): string {
@@ -8,13 +9,13 @@ export function lexendFamily(weight: MD3Type['fontWeight']): string {
     case '800':
     case '900':
     case 'bold':
-      return 'Lexend_700Bold';
+      return lexendFaceFamily('700Bold');
     case '600':
-      return 'Lexend_600SemiBold';
+      return lexendFaceFamily('600SemiBold');
     case '500':
-      return 'Lexend_500Medium';
+      return lexendFaceFamily('500Medium');
     default:
-      return 'Lexend_400Regular';
+      return lexendFaceFamily('400Regular');
   }
 }
 

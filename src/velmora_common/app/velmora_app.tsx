@@ -3,11 +3,6 @@ import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme,
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
-import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
-import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
-import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
-import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
 import {
   ApiException,
   AppConfig,
@@ -19,6 +14,7 @@ import {
 } from '../../velmora_api_client';
 import type { AppTheme, Brightness } from '../helpers';
 import { GestureRoot } from './gesture_root';
+import { useLexend, type FontState } from './lexend_loading';
 import { PAPER_SETTINGS } from '../pieces';
 import { EngineProvider, useEngine, useIsDark, usePref, useStore } from '../helpers';
 import { MessageState, type IconName } from '../pieces';
@@ -34,8 +30,7 @@ export type ThemeBuilder = (branding: Branding, brightness: Brightness) => AppTh
 export type ModuleInstaller = (engine: Engine) => void;
 
 export const THEME_ANIMATION_MS = 200;
-/** Start-up never waits longer than this for the Lexend files; the default font stands in. */
-export const FONT_WAIT_MS = 3000;
+export { FONT_WAIT_MS } from './lexend_loading';
 
 /**
  * The root object of a run: build settings, the one preference store and API client, and the three
@@ -292,21 +287,6 @@ export function withDefaultFonts<T extends MD3Theme>(theme: T): T {
   return { ...theme, fonts: fonts as T['fonts'] };
 }
 
-const LEXEND = { Lexend_400Regular, Lexend_500Medium, Lexend_600SemiBold, Lexend_700Bold };
-
-type FontState = 'loading' | 'ready' | 'failed';
-
-function useAppFonts(): FontState {
-  const [loaded, error] = useFonts(LEXEND);
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  if (loaded) return 'ready';
-  return error !== null || waited ? 'failed' : 'loading';
-}
-
 /** The device's font scale, followed when the user changes it while the app runs. */
 function useDeviceFontScale(): number {
   const [scale, setScale] = useState(() => PixelRatio.getFontScale());
@@ -427,7 +407,7 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   const [state] = useState(() => new _VelmoraAppState(app));
   useStore(state);
   useEffect(() => state.start(), [state]);
-  const fonts = useAppFonts();
+  const fonts = useLexend();
   const status = state.status;
 
   let body: ReactElement;

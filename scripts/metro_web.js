@@ -1,0 +1,39 @@
+const path = require('node:path');
+
+// Paper reaches for the vector-icons set on its own; in the browser the app draws Paper's icons
+// itself, so the set (a large glyph table, and its font in the build) is left out there.
+// Paper tries three names for it (Expo maps the last onto @expo/vector-icons).
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_ICON_STANDIN = path.join(__dirname, '..', 'src', 'velmora_common', 'pieces', 'paper_icon_set.tsx');
+
+/**
+ * This app's web bundling, on a Metro config: Paper's icon set drawn by the app, and every module
+ * evaluated where it is first used. The benchmark's floor app is bundled with it as well, so that
+ * the two differ only in what they contain.
+ */
+function withWebBundling(config) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+    if (platform === 'web' && PAPER_ICON_SETS.has(moduleName) && fromPaper) {
+      return { type: 'sourceFile', filePath: PAPER_ICON_STANDIN };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+
+  // In the browser every module evaluated before the first frame delays it, so a module is evaluated
+  // where it is first used rather than where it is imported. Phones load bytecode from the device.
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+    const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependencies) : {};
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+  return config;
+}
+
+module.exports = { withWebBundling };
