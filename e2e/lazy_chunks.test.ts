@@ -37,7 +37,12 @@ for (const engine of chosenEngines()) {
       assert.ok(harness);
       const chunk = harness.refuse(HTML_BODY_CHUNK, 2);
       await harness.open(`lesson/${first.id}`);
-      await harness.page.waitFor({ text: opening(first.body), exact: true });
+      // The body's plain text stands in while the renderer is away: the rendered body is there once
+      // the stand-in has gone, and the text is still read.
+      const { page } = harness;
+      await page.waitFor({ testId: 'plain-html-body' });
+      await page.until(async () => !(await page.isShown({ testId: 'plain-html-body' })), 20000, 'the rendered body');
+      await page.waitFor({ text: opening(first.body), exact: true });
       assert.equal(chunk.asked(), 3);
     });
 

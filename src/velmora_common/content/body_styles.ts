@@ -57,7 +57,8 @@ export function useBodyStyles(): BodyStyles {
       marginTop: font.fontSize * 0.75,
       marginBottom: font.fontSize * 0.4,
     });
-    const bold: BodyTextStyle = { fontFamily: titleLarge.fontFamily, fontWeight: '700' };
+    // The bold face takes its family's own weight (normal), or browsers embolden it once more.
+    const bold: BodyTextStyle = { fontFamily: titleLarge.fontFamily, fontWeight: titleLarge.fontWeight };
     // A link in running text cannot grow its line; vertical padding on the inline run makes its
     // pressable box 48 high in the browser without moving a line (phones ignore it on nested text).
     const linkPadding = Math.max(0, (TOUCH_TARGET - bodyLarge.fontSize) / 2);
