@@ -52,3 +52,38 @@ describe('the enquiry form', () => {
     assert.equal(next?.description, 'Enter a phone number we can reach you on');
   });
 });
+
+describe('at the largest text size', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false, text_scale: 1.6 } });
+  });
+  after(() => harness?.close());
+
+  test('the Search placeholder fits its field whole', async () => {
+    const { page } = harness;
+    await harness.open('search');
+    const field = page.getByRole('textbox', { name: 'Search courses and lessons' });
+    await expectVisible(field);
+    await page.waitForTimeout(300);
+    const { placeholder, room, width } = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.font = style.font;
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      return { placeholder: input.placeholder, room: input.clientWidth - padding, width: context.measureText(input.placeholder).width };
+    });
+    assert.ok(placeholder === 'Search' || placeholder === 'Search courses and lessons', `placeholder "${placeholder}"`);
+    assert.ok(width <= room, `"${placeholder}" is ${Math.round(width)} px wide in a field with ${Math.round(room)} px of room`);
+  });
+
+  test('the Dark mode row starts its text where the rows above it do', async () => {
+    const { page } = harness;
+    await harness.open('more');
+    await expectVisible(page.getByText('Reading preferences'));
+    const left = async (text: string) => (await page.getByText(text, { exact: true }).first().boundingBox())?.x;
+    const rows = { Instructors: await left('Instructors'), 'Dark mode': await left('Dark mode'), 'Text size': await left('Text size') };
+    assert.equal(new Set(Object.values(rows)).size, 1, `text starts at ${JSON.stringify(rows)}`);
+  });
+});

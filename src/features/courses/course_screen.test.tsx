@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { openQuiz } from '../../app/navigation';
 import { appNavigation } from '../../app/navigator';
+import { learningTheme } from '../../app/theme';
 import { NOT_FOUND_TEXT } from '../../velmora_common/app';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type PlatformOptions } from '../../test_kit/make_engine';
@@ -155,6 +156,8 @@ describe('CourseScreen quiz and resources', () => {
     const { engine } = await showCourse([course(), ...questions]);
     await press(label);
     expect(jest.mocked(openQuiz).mock.calls[0]?.[1]).toBe(101);
+    // The quiz is the page's main action: filled, not the tonal pill that reads as switched off.
+    expect(screen.getByText(label)).toHaveStyle({ color: learningTheme(engine.config.branding, 'light').colors.onPrimary });
     expect(knownQuestions(engine.items, CODE)?.map((item) => item.id)).toEqual(handed);
   });
 

@@ -170,7 +170,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
       ))}
       {questions.length > 0 ? (
         <MaterialButton
-          mode="contained-tonal"
+          mode="contained"
           icon="head-question-outline"
           label={quizLabel(questions.length)}
           style={styles.quiz}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { appNavigation } from '../../app/navigator';
+import { learningTheme } from '../../app/theme';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type MadeEngine } from '../../test_kit/make_engine';
 import { courseLessons } from '../courses/course_path';
@@ -91,6 +92,12 @@ describe('LessonScreen next lesson', () => {
     expect(screen.getByRole('header', { name: 'Lesson' })).toBeTruthy();
     expect(nextButton()?.props.children ?? null).toBe(next);
     expect(lessonLoads()).toBe(loads);
+  });
+
+  test('Next is the filled main action of the page', async () => {
+    const { engine } = await showLesson(201, { courseListed: true });
+    const { colors } = learningTheme(engine.config.branding, 'light');
+    expect(screen.getByText('Next: Second')).toHaveStyle({ color: colors.onPrimary });
   });
 
   test('Next replaces the page: twice from lesson 1 and Back returns to the course', async () => {

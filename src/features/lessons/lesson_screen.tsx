@@ -59,7 +59,8 @@ function NextButton({ lesson }: { lesson: ContentItem }) {
   const go = () => openLesson(navigation, next.id, { replace: true });
   return (
     <MaterialButton
-      mode="contained-tonal"
+      // The way on is the page's main action: filled, as a tonal pill reads as switched off.
+      mode="contained"
       icon="arrow-right"
       label={`Next: ${next.title}`}
       numberOfLines={1}

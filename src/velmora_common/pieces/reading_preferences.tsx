@@ -218,5 +218,6 @@ const styles = StyleSheet.create({
   // The slider's own box is the touch target: 48 high, the track centred in it.
   slider: { height: TOUCH_TARGET },
   indicator: { position: 'absolute', bottom: TOUCH_TARGET - 6, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
-  switchRow: { paddingLeft: 24, paddingRight: 24, paddingVertical: 8 },
+  // Its icon on the same 16 px line as the text-size row's and the list rows' above.
+  switchRow: { paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
 });
