@@ -1,7 +1,7 @@
 // What a learner hears and where the focus goes, in the browser: forms, page changes and the
 // quiz, each read from Chromium's accessibility tree and the focused element.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accessibilityTree, type AxNode } from './ax_tree';
 import { expectVisible, Harness } from './harness';
@@ -85,5 +85,83 @@ describe('at the largest text size', () => {
     const left = async (text: string) => (await page.getByText(text, { exact: true }).first().boundingBox())?.x;
     const rows = { Instructors: await left('Instructors'), 'Dark mode': await left('Dark mode'), 'Text size': await left('Text size') };
     assert.equal(new Set(Object.values(rows)).size, 1, `text starts at ${JSON.stringify(rows)}`);
+  });
+});
+
+/** Tag, role and text of the focused element. */
+async function focusedElement(page: Page): Promise<{ tag: string; text: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return { tag: element?.tagName.toLowerCase() ?? '', text: (element?.innerText ?? '').trim().replace(/\s+/g, ' ') };
+  });
+}
+
+async function expectFocus(page: Page, tag: string, text: string | RegExp, what: string): Promise<void> {
+  const ok = await page
+    .waitForFunction(
+      ([wantedTag, source, flags]) => {
+        const element = document.activeElement as HTMLElement | null;
+        const shown = (element?.innerText ?? '').trim().replace(/\s+/g, ' ');
+        return element?.tagName.toLowerCase() === wantedTag && new RegExp(source, flags).test(shown);
+      },
+      [tag, typeof text === 'string' ? `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$` : text.source, typeof text === 'string' ? '' : text.flags] as const,
+      { timeout: 5000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  assert.ok(ok, `${what}: the focus is on ${JSON.stringify(await focusedElement(page))}, not the ${tag} "${text}"`);
+}
+
+describe('the focus after a change', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false, text_scale: 1 } });
+  });
+  after(() => harness?.close());
+
+  test('stays with the page at the start, goes to the title of each page opened and gone back to', async () => {
+    const { page, tenant } = harness;
+    await harness.open();
+    await expectVisible(page.getByRole('heading', { name: tenant.appName }));
+    await page.waitForTimeout(500);
+    assert.equal((await focusedElement(page)).tag, 'body', 'Home at the start leaves the focus to the learner');
+
+    await page.getByRole('button', { name: /Web Design Foundations/ }).filter({ visible: true }).first().focus();
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'h1', 'Course', 'a course opened');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expectFocus(page, 'h1', tenant.appName, 'back on Home');
+  });
+
+  test('Search keeps its field focused', async () => {
+    const { page, tenant } = harness;
+    await harness.open();
+    await expectVisible(page.getByRole('heading', { name: tenant.appName }));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search courses and lessons' });
+    await expectVisible(field);
+    await page.waitForTimeout(500);
+    assert.ok(await field.evaluate((input) => input === document.activeElement), 'the search field has the focus');
+  });
+
+  test('the quiz: its title, then the way on after an answer read out politely, then the next question', async () => {
+    const { page } = harness;
+    await harness.open();
+    await page.getByRole('button', { name: /Web Design Foundations/ }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^Self-check quiz/ }).filter({ visible: true }).click();
+    await expectFocus(page, 'h1', 'Self-check', 'the quiz opened');
+
+    const region = page.locator('[aria-live="polite"]').filter({ has: page.getByText(/^(Correct!|Not quite)/) });
+    assert.equal(await region.count(), 0);
+    const prompt = page.getByRole('heading', { level: 2 }).filter({ visible: true });
+    const firstQuestion = await prompt.first().innerText();
+    await page.getByTestId('option-A').filter({ visible: true }).click();
+    await expectVisible(region);
+    await expectFocus(page, 'button', 'Next question', 'a question answered');
+
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'h2', /\S/, 'the next question');
+    assert.notEqual((await focusedElement(page)).text, firstQuestion);
   });
 });

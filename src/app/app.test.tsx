@@ -25,10 +25,10 @@ describe('destinationIndex', () => {
 describe('LearningShell', () => {
   test('the app bar shows the app name on Home and the label elsewhere, with one search action', async () => {
     await renderApp('', makeEngine({ answers: () => EMPTY }));
-    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
     for (const label of ['Courses', 'Library', 'Saved', 'More']) {
       await selectTab(label);
-      expect(screen.getByRole('header', { name: label })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: label })).toBeTruthy();
       expect(screen.queryByText('Lagoon Academy')).toBeNull();
       expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
     }
@@ -54,10 +54,10 @@ describe('LearningShell', () => {
     ['more', 'More'],
   ])('opened at /%s shows that destination, and the address follows the bar', async (path, label) => {
     await renderApp(path, makeEngine({ answers: () => EMPTY }));
-    expect(screen.getByRole('header', { name: label })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: label })).toBeTruthy();
     expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: path });
     await selectTab('Home');
-    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
     expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: undefined });
   });
 

@@ -53,7 +53,7 @@ describe('error boundaries', () => {
     mockBroken.home = true;
     await openAt('');
     expect(screen.getByText('Could not show this page.')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
     await selectTab('Courses');
     expect(screen.getByText('No courses yet.')).toBeTruthy();
 
@@ -74,7 +74,7 @@ describe('error boundaries', () => {
     expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(appBar);
     await press('Go back');
     expect(screen.queryByText('Could not show this page.')).toBeNull();
-    expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
   });
 
   test('a page that draws shows no message', async () => {
@@ -92,7 +92,7 @@ describe('an address the app refuses', () => {
       expect(screen.getByText('This item is not available.')).toBeTruthy();
       expect(requests.filter(({ url }) => /content\/|NaN/.test(url))).toEqual([]);
       await press('Back');
-      expect(screen.getByRole('header', { name: 'Lagoon Academy' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
     },
   );
 });

@@ -88,7 +88,7 @@ describe('CourseScreen enquiry entry', () => {
   test('opens the enquiry form about the course under the definition label', async () => {
     await showCourse([course()], { types: { courses: { enquiry: true, enquiry_label: 'Ask about this course' } } });
     await press('Ask about this course');
-    expect(screen.getByRole('header', { name: 'Ask about this course' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Ask about this course' })).toBeTruthy();
     expect(screen.getByText('Send')).toBeTruthy();
   });
 });

@@ -169,7 +169,7 @@ describe('HomeScreen in the shell', () => {
     });
     await press(screen.getByText('See all'));
     expect(screen.getByRole('button', { name: 'Courses', selected: true })).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Courses' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Courses' })).toBeTruthy();
   });
 });
 

@@ -89,7 +89,7 @@ describe('LessonScreen next lesson', () => {
     ['a lesson without course code', 209, {}, null, 0],
   ])('%s', async (_name, id, opening, next, loads) => {
     const { lessonLoads } = await showLesson(id, opening);
-    expect(screen.getByRole('header', { name: 'Lesson' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lesson' })).toBeTruthy();
     expect(nextButton()?.props.children ?? null).toBe(next);
     expect(lessonLoads()).toBe(loads);
   });
@@ -109,8 +109,8 @@ describe('LessonScreen next lesson', () => {
     expect(screen.getByText('Third')).toBeTruthy();
     expect(nextButton()).toBeNull();
     await goBack();
-    expect(screen.getByRole('header', { name: 'Course' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Lesson' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Course' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Lesson' })).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1);
     expect(listingsOf('lessons')).toBe(1);
   });

@@ -37,7 +37,7 @@ async function showMore(instructors: JsonValue = INSTRUCTORS) {
 describe('MoreScreen', () => {
   test('lists the learning entries, a divider and the reading preferences in place', async () => {
     await showMore();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Learning', 'Downloads', 'Reading preferences']);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Learning', 'Downloads', 'Reading preferences']);
     expect(screen.getByText('Who teaches the courses')).toBeTruthy();
     expect(screen.getByText('Ask a question or enrol')).toBeTruthy();
     expect(screen.getByLabelText('Dark mode')).toBeTruthy();
@@ -47,7 +47,7 @@ describe('MoreScreen', () => {
   test('Contact opens the contact page', async () => {
     await showMore();
     await press(screen.getByText('Contact'));
-    expect(screen.getByRole('header', { name: 'Contact' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Contact' })).toBeTruthy();
   });
 });
 
@@ -55,7 +55,7 @@ describe('Instructors', () => {
   test('the page asks for every instructor in title order and shows portrait, letter or "?"', async () => {
     const { asked } = await showMore();
     await press(screen.getByText('Instructors'));
-    expect(screen.getByRole('header', { name: 'Instructors' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Instructors' })).toBeTruthy();
     expect(asked('content').map((r) => r.query)).toEqual([{ page: '1', type: 'instructors', sort: 'title' }]);
     expect(screen.getAllByTestId('net-image')).toHaveLength(1);
     expect(screen.getByText('Lead web tutor')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('Instructors', () => {
     await press(screen.getByText('Instructors'));
     await press(screen.getByLabelText('Ada Okafor'));
     expect(asked('content/501')).toHaveLength(1);
-    expect(screen.getByRole('header', { name: 'Instructor' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Instructor' })).toBeTruthy();
     expect(screen.getByText('Ada has built sites for ten years.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();

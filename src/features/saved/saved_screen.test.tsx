@@ -54,7 +54,7 @@ describe('SavedScreen', () => {
       fireEvent.press(row);
     });
     await settle();
-    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     expect(requests.some(({ url }) => url.endsWith(`/api/v1/content/${item.id}`))).toBe(true);
   });
 

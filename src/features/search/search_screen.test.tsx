@@ -107,7 +107,7 @@ describe('SearchScreen', () => {
     await wait(400);
     fireEvent.press(await screen.findByText('Match'));
     await wait(0);
-    expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
   });
 
   test('a row names a type the configuration does not define by its raw type', async () => {

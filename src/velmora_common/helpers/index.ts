@@ -8,3 +8,4 @@ export { TOUCH_TARGET, iconTarget } from './touch_target';
 export { useAsync, type AsyncOutcome, type AsyncState } from './use_async';
 export { useStore } from './use_store';
 export { useMounted, useViewContext } from './view_context';
+export { moveFocus, moveFocusSoon, type FocusTarget } from './move_focus';
