@@ -1,5 +1,6 @@
 import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
 import { moveFocusSoon, type FocusTarget } from '../helpers';
 
 type Start = { readonly route: string; moved: boolean };
@@ -39,6 +40,14 @@ export function usePageTitleFocus(title: FocusTarget): void {
   const navigation = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
   const route = useContext(NavigationRouteContext);
   const key = route?.key;
+  // A title that goes while it has the focus (a page's placeholder giving way to the page) hands
+  // the focus on to the title that follows it; the element is still in the page at this point.
+  useLayoutEffect(() => {
+    const element = title.current;
+    return () => {
+      if (Platform.OS === 'web' && key !== undefined && element !== null && element === document.activeElement) served.delete(key);
+    };
+  }, [key, title]);
   useEffect(() => {
     if (navigation === undefined || key === undefined) return undefined;
     let cancel: (() => void) | null = null;
