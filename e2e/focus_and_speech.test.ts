@@ -4,7 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accessibilityTree, type AxNode } from './ax_tree';
+import { learningPath } from './demo_course';
 import { expectVisible, Harness } from './harness';
+
+/** The demo's course with a learning path, whose page also shows a gallery of two photos. */
+const GALLERY_COURSE = learningPath().course.id;
 
 /** The node of the focused element, as a screen reader announces it. */
 async function focusedNode(page: Page): Promise<AxNode | undefined> {
@@ -142,7 +146,10 @@ describe('the focus after a change', () => {
     const field = page.getByRole('textbox', { name: 'Search courses and lessons' });
     await expectVisible(field);
     await page.waitForTimeout(500);
-    assert.ok(await field.evaluate((input) => input === document.activeElement), 'the search field has the focus');
+    assert.ok(
+      await field.evaluate((input) => input === document.activeElement),
+      `the focus is on ${JSON.stringify(await focusedElement(page))}, not the search field`,
+    );
   });
 
   test('the quiz: its title, then the way on after an answer read out politely, then the next question', async () => {
@@ -165,3 +172,109 @@ describe('the focus after a change', () => {
     assert.notEqual((await focusedElement(page)).text, firstQuestion);
   });
 });
+
+/**
+ * What would cut the focus ring of the focused element: each box round it that clips its
+ * content and does not hold the ring (the element grown by `ring` px on every side).
+ */
+async function ringClips(page: Page, ring = 3): Promise<string[]> {
+  return page.evaluate((grow) => {
+    const element = document.activeElement as HTMLElement;
+    const box = element.getBoundingClientRect();
+    const faults: string[] = [];
+    for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const around = parent.getBoundingClientRect();
+      const holds =
+        around.left <= box.left - grow && around.top <= box.top - grow && around.right >= box.right + grow && around.bottom >= box.bottom + grow;
+      if (!holds) faults.push(`${parent.tagName.toLowerCase()} ${Math.round(around.width)}×${Math.round(around.height)} clips`);
+      break;
+    }
+    return faults;
+  }, ring);
+}
+
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return element.getAttribute('aria-label') ?? element.innerText.trim().split('\n')[0] ?? '';
+      }),
+    );
+  }
+  return stops;
+}
+
+describe('rings and stops', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false, text_scale: 1 } });
+  });
+  after(() => harness?.close());
+
+  test('a round icon button shows its whole ring, a round one', async () => {
+    const { page, tenant } = harness;
+    await harness.open();
+    await expectVisible(page.getByRole('heading', { name: tenant.appName }));
+    await page.keyboard.press('Tab');
+    const search = page.getByRole('button', { name: 'Search', exact: true });
+    assert.ok(await search.evaluate((element) => element === document.activeElement));
+    assert.deepEqual(await ringClips(page), []);
+    assert.equal(await search.evaluate((element) => getComputedStyle(element).borderTopLeftRadius), '24px');
+  });
+
+  test('the gallery: the photo shown is one stop with a ring, the one scrolled away none', async () => {
+    const { page } = harness;
+    await harness.open(`course/${GALLERY_COURSE}`);
+    const photo = page.getByRole('button', { name: /^Photo 1 of \d+$/ }).filter({ visible: true });
+    await expectVisible(photo);
+    await photo.focus();
+    await page.keyboard.press('Shift+Tab');
+    const stops = await tabStops(page, 3);
+    assert.deepEqual(stops.slice(0, 2), [await photo.getAttribute('aria-label'), 'Next photo']);
+    assert.ok(!stops.some((stop) => /^Photo [2-9]/.test(stop)), `a photo off screen is a Tab stop: ${stops.join(', ')}`);
+
+    await photo.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expectVisible(page.getByTestId('photo-focus-ring'));
+  });
+
+  test('Escape closes the full-screen photos', async () => {
+    const { page } = harness;
+    await harness.open(`course/${GALLERY_COURSE}`);
+    await page.getByRole('button', { name: /^Photo 1 of \d+$/ }).filter({ visible: true }).click();
+    await expectVisible(page.getByRole('heading', { name: /^1 of \d+$/ }));
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname === `/course/${GALLERY_COURSE}`, { timeout: 5000 });
+  });
+
+  test('the bottom bar and the Library tabs are one Tab stop each, the arrows going along them', async () => {
+    const { page } = harness;
+    await harness.open('library');
+    await expectVisible(page.getByRole('tab', { name: 'Study resources' }));
+    const rows = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("[role=tablist]"))
+        .filter((list) => (list as HTMLElement).offsetParent !== null)
+        .map((list) => Array.from(list.querySelectorAll("[role=tab]")).filter((tab) => (tab as HTMLElement).tabIndex === 0).map((tab) => tab.getAttribute('aria-label'))),
+    );
+    assert.deepEqual(rows, [['Lessons by topic'], ['Library']]);
+
+    await page.getByRole('tab', { name: 'Lessons by topic' }).focus();
+    await page.keyboard.press('ArrowRight');
+    const resources = page.getByRole('tab', { name: 'Study resources' });
+    assert.ok(await resources.evaluate((tab) => tab === document.activeElement), 'ArrowRight moves to the next tab');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('[role=tab][aria-label="Study resources"]')?.getAttribute('aria-selected') === 'true');
+    await page.keyboard.press('ArrowRight');
+    assert.ok(
+      await page.getByRole('tab', { name: 'Lessons by topic' }).evaluate((tab) => tab === document.activeElement),
+      'ArrowRight wraps round to the first tab',
+    );
+  });
+});
+

@@ -10,7 +10,7 @@ import { MoreScreen } from '../features/more/more_screen';
 import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/pieces';
 import { APP_BAR_STYLE, AppBarTitle } from '../velmora_common/app';
-import { useAppTheme } from '../velmora_common/helpers';
+import { useAppTheme, useRovingTabs } from '../velmora_common/helpers';
 import { ErrorBoundary } from '../velmora_common/app';
 import { OfflineBar } from '../velmora_common/app';
 import { RefreshAction } from '../velmora_common/paged';
@@ -137,6 +137,8 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   }, [addressed, build]);
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
   const [refreshTargets] = useState(() => new RefreshTargets());
+  // The bar is one Tab stop; the arrow keys go along its destinations.
+  const barKeys = useRovingTabs(DESTINATIONS.length, index);
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
@@ -184,8 +186,13 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
           activeIndicatorStyle={{ backgroundColor: theme.components.navigationBar.indicator }}
           shifting={false}
           // The browser build drops accessibilityState; aria-selected tells it which tab is shown.
-          renderTouchable={({ key, route: _route, children, ...touchable }) => (
-            <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected === true}>
+          renderTouchable={({ key, route, children, ...touchable }) => (
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              {...barKeys.tab(destinationIndex(route.key))}
+              aria-selected={touchable.accessibilityState?.selected === true}
+            >
               {children}
             </TouchableRipple>
           )}

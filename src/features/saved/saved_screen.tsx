@@ -5,7 +5,7 @@ import { openItem, openLesson, useAppNavigation } from '../../app/navigation';
 import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/pieces';
-import { iconTarget } from '../../velmora_common/helpers';
+import { iconTarget, iconTargetContent } from '../../velmora_common/helpers';
 import { Tooltip } from '../../velmora_common/pieces';
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
@@ -50,6 +50,7 @@ export function SavedScreen(): ReactElement {
                 accessibilityLabel="Remove from saved"
                 onPress={() => void engine.saved.toggle(item)}
                 style={[iconTarget, styles.remove]}
+                contentStyle={iconTargetContent}
               />
             </Tooltip>
           </View>
