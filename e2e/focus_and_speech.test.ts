@@ -278,3 +278,51 @@ describe('rings and stops', () => {
   });
 });
 
+
+describe('what is read', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false, text_scale: 1 } });
+  });
+  after(() => harness?.close());
+
+  test('Home: the ring says what it shows, a course card says its title first', async () => {
+    const { page, tenant } = harness;
+    await harness.open();
+    await expectVisible(page.getByRole('heading', { name: tenant.appName }));
+    assert.equal(await page.title(), tenant.appName);
+    const nodes = await accessibilityTree(page);
+    assert.ok(
+      nodes.some((node) => node.role === 'image' && node.name === '0 of 10 lessons done'),
+      'the progress ring is read as "0 of 10 lessons done"',
+    );
+    const cards = nodes.filter((node) => node.role === 'button' && node.name.includes('Web Design Foundations'));
+    assert.ok(cards.length > 0);
+    for (const card of cards) assert.match(card.name, /^Web Design Foundations, /);
+  });
+
+  test('a course: named in the document title, its name and sections headings under the page title', async () => {
+    const { page, tenant } = harness;
+    const { course } = learningPath();
+    await harness.open(`course/${course.id}`);
+    await expectVisible(page.getByRole('heading', { name: 'Lessons' }));
+    await page.waitForFunction((title) => document.title === title, `${course.title} · ${tenant.appName}`, { timeout: 5000 });
+    const headings = (await accessibilityTree(page))
+      .filter((node) => node.role === 'heading')
+      .map((node) => `${node.properties.level} ${node.name}`);
+    assert.deepEqual(
+      headings.filter((heading) => /^\d (Course|Lessons|Study resources)$/.test(heading) || heading.endsWith(course.title)),
+      ['1 Course', `2 ${course.title}`, '2 Lessons', '2 Study resources'],
+    );
+  });
+
+  test("each Saved row's remove button names its item", async () => {
+    const { page } = harness;
+    const { course } = learningPath();
+    await harness.open(`course/${course.id}`);
+    await page.getByRole('button', { name: 'Save', exact: true }).filter({ visible: true }).click();
+    await expectVisible(page.getByRole('button', { name: 'Remove from saved' }).filter({ visible: true }));
+    await harness.open('saved');
+    await expectVisible(page.getByRole('button', { name: `Remove ${course.title} from saved` }));
+  });
+});

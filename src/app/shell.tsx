@@ -141,6 +141,8 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const barKeys = useRovingTabs(DESTINATIONS.length, index);
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
+  // The browser's tab names the destination; Home is the app's name alone.
+  useEffect(() => navigation.setOptions({ title: index === 0 ? undefined : DESTINATIONS[index] }), [navigation, index]);
   const screens: ReactElement[] = [
     <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
     <CoursesScreen key="Courses" />,

@@ -146,6 +146,17 @@ describe('CourseScreen learning path', () => {
   });
 });
 
+describe('CourseScreen headings', () => {
+  test('the course and its sections are headings under the page title', async () => {
+    const resource = makeItem(401, { type: 'resources', title: 'Cheat sheet', external_url: 'https://example.com/a.pdf', data: { course_code: CODE } });
+    await showCourse([course(), ...lessons(1), resource]);
+    const levels = Object.fromEntries(
+      ['Course', 'Web Design Foundations', 'Lessons', 'Study resources'].map((name) => [name, screen.getByRole('heading', { name }).props['aria-level']]),
+    );
+    expect(levels).toEqual({ Course: 1, 'Web Design Foundations': 2, Lessons: 2, 'Study resources': 2 });
+  });
+});
+
 describe('CourseScreen quiz and resources', () => {
   beforeEach(() => jest.mocked(openQuiz).mockClear());
 

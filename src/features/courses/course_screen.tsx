@@ -148,7 +148,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
           <ProgressBar done={checklist.countIn(lessons.map((lesson) => lesson.id))} total={lessons.length} noun="lessons" />
         </View>
       ) : null}
-      <Text variant="titleLarge" style={styles.lessonsHeading}>
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.lessonsHeading}>
         Lessons
       </Text>
       {lessons.length === 0 ? (
@@ -179,7 +179,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
       ) : null}
       {resources.length > 0 ? (
         <>
-          <Text variant="titleLarge" style={styles.resourcesHeading}>
+          <Text variant="titleLarge" role="heading" aria-level={2} style={styles.resourcesHeading}>
             Study resources
           </Text>
           {resources.map((resource) => (
@@ -227,7 +227,10 @@ function CourseBody({ course }: { course: ContentItem }): ReactElement {
     <>
       <LevelPill level={course.extra('level')} />
       <View style={styles.gap8} />
-      <Text variant="headlineSmall">{course.title}</Text>
+      {/* Under the page's own title "Course", the course's name heads its section like "Lessons". */}
+      <Text variant="headlineSmall" role="heading" aria-level={2}>
+        {course.title}
+      </Text>
       <View style={styles.gap8} />
       {factsOf(course).map((fact) => (
         <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />

@@ -29,7 +29,8 @@ describe('SavedScreen', () => {
   test('removing the only bookmark shows the empty message at once', async () => {
     const { engine } = await showSaved([course]);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Remove from saved' }));
+      // Each row's button names its item, so that a list of them is not one name repeated.
+      fireEvent.press(screen.getByRole('button', { name: 'Remove Data basics from saved' }));
     });
     expect(engine.saved.contains(course.id)).toBe(false);
     expect(screen.getByText('Bookmark a course or lesson and it is kept here for later.')).toBeTruthy();

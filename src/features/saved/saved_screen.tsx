@@ -27,6 +27,7 @@ export function SavedScreen(): ReactElement {
       ItemSeparatorComponent={Divider}
       renderItem={({ item }) => {
         const course = item.type === 'courses';
+        const remove = `Remove ${item.title} from saved`;
         // The remove button sits beside the row's button, not inside it: a button in a button is
         // neither valid in a page nor reachable apart from the row.
         return (
@@ -39,15 +40,15 @@ export function SavedScreen(): ReactElement {
               // A bookmark of any other type is listed as a lesson, and opens as one.
               onPress={() => openItem(navigation, item) || openLesson(navigation, item.id)}
               // A phone's screen reader also offers the removal as an action of the row itself.
-              accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}
+              accessibilityActions={[{ name: 'remove', label: remove }]}
               onAccessibilityAction={(event) => {
                 if (event.nativeEvent.actionName === 'remove') void engine.saved.toggle(item);
               }}
             />
-            <Tooltip title="Remove from saved">
+            <Tooltip title={remove}>
               <IconButton
                 icon="bookmark"
-                accessibilityLabel="Remove from saved"
+                accessibilityLabel={remove}
                 onPress={() => void engine.saved.toggle(item)}
                 style={[iconTarget, styles.remove]}
                 contentStyle={iconTargetContent}

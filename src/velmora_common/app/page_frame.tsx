@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, useContext, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,8 @@ const WHITE = '#ffffff';
 export type PageFrameProps = {
   /** The app-bar title. */
   readonly title: string;
+  /** What the page is called in the browser's tab and history, when not its app-bar title (a course's name). */
+  readonly documentTitle?: string;
   /** Stands in the title's place, such as the search field. */
   readonly titleContent?: ReactNode;
   /** The page's own app-bar actions, before those of the optional modules. */
@@ -35,7 +37,7 @@ export type PageFrameProps = {
  * The frame of every pushed page: app bar with the way back, title and actions, the safe area, and an
  * error boundary, so that a page that cannot be drawn shows a message under a working app bar.
  */
-export function PageFrame({ title, titleContent, actions, onBack, black = false, children }: PageFrameProps): ReactElement {
+export function PageFrame({ title, documentTitle, titleContent, actions, onBack, black = false, children }: PageFrameProps): ReactElement {
   const engine = useEngine();
   const ctx = useViewContext();
   const theme = useAppTheme();
@@ -44,6 +46,10 @@ export function PageFrame({ title, titleContent, actions, onBack, black = false,
   const insets = useSafeAreaInsets();
   const [refreshTargets] = useState(() => new RefreshTargets());
   const back = onBack ?? (() => navigation && leavePage(navigation));
+  const named = documentTitle ?? title;
+  useEffect(() => {
+    if (named !== '') navigation?.setOptions({ title: named });
+  }, [navigation, named]);
   const background = black ? BLACK : theme.colors.surface;
   return (
     <View style={[styles.fill, { backgroundColor: background, paddingBottom: insets.bottom }]}>

@@ -54,7 +54,7 @@ export function ItemLoader({
     </>
   ) : null;
   return (
-    <PageFrame title={title} actions={actions}>
+    <PageFrame title={title} documentTitle={item?.title} actions={actions}>
       {item !== undefined ? (
         builder(item, ctx)
       ) : (

@@ -81,6 +81,8 @@ describe('ReadingPreferences', () => {
 
     expect(label()).toHaveTextContent(text);
     expect(slider().props.value).toBeCloseTo(position);
+    // A phone's screen reader reads the step's name, not the percentage.
+    expect(slider().props.accessibilityValue).toMatchObject({ text, now: Math.round(position * 100) });
   });
 
   it('treats a text scale that is not a number as the default', async () => {
