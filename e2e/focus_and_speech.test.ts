@@ -326,3 +326,45 @@ describe('what is read', () => {
     await expectVisible(page.getByRole('button', { name: `Remove ${course.title} from saved` }));
   });
 });
+
+describe('no dead ends', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await Harness.start({ prefs: { dark: false, text_scale: 1 } });
+  });
+  after(() => harness?.close());
+
+  test('the last lesson leads on to the quiz, whose best score the course page then shows', async () => {
+    const { page } = harness;
+    const { course, lessons } = learningPath();
+    await harness.open(`course/${course.id}`);
+    await page.getByRole('button', { name: new RegExp(`${lessons.length} ${lessons[lessons.length - 1].title}`) }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Self-check quiz', exact: true }).filter({ visible: true }).click();
+    for (let last = false; !last; ) {
+      await page.getByTestId('option-A').filter({ visible: true }).click();
+      const next = page.getByRole('button', { name: /^(Next question|See my score)$/ }).filter({ visible: true });
+      last = (await next.textContent())?.includes('See my score') ?? false;
+      await next.click();
+    }
+    const scored = await page.getByText(/^\d+%$/).filter({ visible: true }).first().innerText();
+    await page.getByRole('button', { name: 'Back to the course' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expectVisible(page.getByText(`Your best score: ${scored}`));
+  });
+
+  test('Saved: empty, it offers the courses; a removal says so and can be undone', async () => {
+    const { page } = harness;
+    await harness.open('saved');
+    await page.getByRole('button', { name: 'Browse courses' }).click();
+    await expectVisible(page.getByRole('heading', { name: 'Courses', level: 1 }));
+
+    const { course } = learningPath();
+    await harness.open(`course/${course.id}`);
+    await page.getByRole('button', { name: 'Save', exact: true }).filter({ visible: true }).click();
+    await expectVisible(page.getByText('Saved', { exact: true }).filter({ visible: true }));
+    await page.getByRole('button', { name: 'Remove from saved' }).filter({ visible: true }).click();
+    await expectVisible(page.getByText('Removed from saved', { exact: true }));
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expectVisible(page.getByRole('button', { name: 'Remove from saved' }).filter({ visible: true }));
+  });
+});

@@ -147,7 +147,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
     <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
     <CoursesScreen key="Courses" />,
     <LibraryScreen key="Library" />,
-    <SavedScreen key="Saved" />,
+    <SavedScreen key="Saved" goTo={goTo} />,
     <MoreScreen key="More" />,
   ];
 

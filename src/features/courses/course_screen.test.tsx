@@ -172,6 +172,17 @@ describe('CourseScreen quiz and resources', () => {
     expect(knownQuestions(engine.items, CODE)?.map((item) => item.id)).toEqual(handed);
   });
 
+  test.each([
+    ['none yet', undefined, null],
+    ['a stored best', 80, 'Your best score: 80%'],
+    ['a best of nought', 0, 'Your best score: 0%'],
+  ])('the best score under the quiz: %s', async (_case, best, shown) => {
+    const platform = makeEngine({ config: makeConfig(), answers: platformOf([course(), question(301, 'a')]) });
+    if (best !== undefined) await platform.engine.prefs.set('quiz_best_101', best);
+    await renderApp('course/101', platform);
+    expect(screen.queryByText(/^Your best score/)?.props.children ?? null).toBe(shown);
+  });
+
   test('without usable questions and resources neither the quiz nor the resources show', async () => {
     await showCourse([course(), ...lessons(1), question(302, '')]);
     expect(screen.getByText('Lesson A')).toBeTruthy();

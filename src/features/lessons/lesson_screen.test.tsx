@@ -116,6 +116,52 @@ describe('LessonScreen next lesson', () => {
   });
 });
 
+describe('LessonScreen after the last lesson', () => {
+  const quizQuestion = makeItem(301, {
+    type: 'questions',
+    title: 'Which tag makes a link?',
+    data: { course_code: CODE, option_a: '<a>', option_b: '<p>', answer: 'A' },
+  });
+
+  async function lastLesson(items: readonly ContentItem[], { fromCourse }: { fromCourse: boolean }) {
+    const platform = makeEngine({ config: makeConfig(), answers: platformOf([course, ...listed, ...items]) });
+    if (fromCourse) {
+      await renderApp('course/101', platform);
+      await press('Lesson 3: Third');
+    } else {
+      await renderApp('lesson/203', platform);
+    }
+    await settle();
+    return platform;
+  }
+
+  test('with a quiz, the last lesson leads on to it', async () => {
+    await lastLesson([quizQuestion], { fromCourse: true });
+    expect(nextButton()).toBeNull();
+    await press('Self-check quiz');
+    expect(appNavigation.getCurrentRoute()).toMatchObject({ name: 'Quiz', params: { courseId: 101 } });
+  });
+
+  test.each([
+    ['opened from the course page goes back to it', true, 2],
+    ['opened by its address opens the course in its place', false, 2],
+  ])('without a quiz, the last lesson %s', async (_case, fromCourse, depth) => {
+    await lastLesson([], { fromCourse });
+    expect(screen.queryByText('Self-check quiz')).toBeNull();
+    await press('Back to the course');
+    expect(appNavigation.getCurrentRoute()).toMatchObject({ name: 'Course', params: { id: 101 } });
+    expect(appNavigation.getRootState().routes).toHaveLength(depth);
+  });
+
+  test('a lesson that is not the last offers Next and nothing else', async () => {
+    await renderApp('lesson/202', makeEngine({ config: makeConfig(), answers: platformOf([course, ...listed, quizQuestion]) }));
+    await settle();
+    expect(screen.getByText('Next: Third')).toBeTruthy();
+    expect(screen.queryByText('Self-check quiz')).toBeNull();
+    expect(screen.queryByText('Back to the course')).toBeNull();
+  });
+});
+
 describe('LessonScreen link button', () => {
   test.each([
     ['a definition with its own label', 'Play the recording', { lessons: { link_label: 'Play the recording' } }],

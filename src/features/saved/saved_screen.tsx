@@ -6,17 +6,28 @@ import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/pieces';
 import { iconTarget, iconTargetContent } from '../../velmora_common/helpers';
-import { Tooltip } from '../../velmora_common/pieces';
+import { Tooltip, toggleSaved } from '../../velmora_common/pieces';
+
+export type SavedScreenProps = {
+  /** Switches the shell to a destination by its label. */
+  readonly goTo?: (label: string) => void;
+};
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
-export function SavedScreen(): ReactElement {
+export function SavedScreen({ goTo }: SavedScreenProps = {}): ReactElement {
   const engine = useEngine();
   const navigation = useAppNavigation();
   useStore(engine.saved);
   const items = engine.saved.items;
   if (items.length === 0) {
     return (
-      <MessageState icon="bookmark-outline" text="Bookmark a course or lesson and it is kept here for later." />
+      // Not a dead end: the courses are where there is something to save.
+      <MessageState
+        icon="bookmark-outline"
+        text="Bookmark a course or lesson and it is kept here for later."
+        onRetry={goTo ? () => goTo('Courses') : undefined}
+        retryLabel="Browse courses"
+      />
     );
   }
   return (
@@ -42,14 +53,14 @@ export function SavedScreen(): ReactElement {
               // A phone's screen reader also offers the removal as an action of the row itself.
               accessibilityActions={[{ name: 'remove', label: remove }]}
               onAccessibilityAction={(event) => {
-                if (event.nativeEvent.actionName === 'remove') void engine.saved.toggle(item);
+                if (event.nativeEvent.actionName === 'remove') void toggleSaved(engine, item);
               }}
             />
             <Tooltip title={remove}>
               <IconButton
                 icon="bookmark"
                 accessibilityLabel={remove}
-                onPress={() => void engine.saved.toggle(item)}
+                onPress={() => void toggleSaved(engine, item)}
                 style={[iconTarget, styles.remove]}
                 contentStyle={iconTargetContent}
               />
