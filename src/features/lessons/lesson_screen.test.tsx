@@ -150,7 +150,7 @@ describe('LessonScreen after the last lesson', () => {
     expect(screen.queryByText('Self-check quiz')).toBeNull();
     await press('Back to the course');
     expect(appNavigation.getCurrentRoute()).toMatchObject({ name: 'Course', params: { id: 101 } });
-    expect(appNavigation.getRootState().routes).toHaveLength(depth);
+    expect(appNavigation.getRootState()?.routes).toHaveLength(depth);
   });
 
   test('a lesson that is not the last offers Next and nothing else', async () => {
