@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 export type AxNode = {
   readonly role: string;
   readonly name: string;
+  /** What is read after the name, such as a field's error message. */
+  readonly description: string;
   /** The current value of a range or text control, as read out. */
   readonly value: unknown;
   readonly properties: Readonly<Record<string, unknown>>;
@@ -15,6 +17,7 @@ type RawNode = {
   ignored?: boolean;
   role?: { value?: unknown };
   name?: { value?: unknown };
+  description?: { value?: unknown };
   value?: { value?: unknown };
   properties?: { name: string; value?: { value?: unknown } }[];
   backendDOMNodeId?: number;
@@ -47,6 +50,7 @@ export async function accessibilityTree(page: Page): Promise<AxNode[]> {
       result.push({
         role: String(node.role?.value ?? ''),
         name: String(node.name?.value ?? ''),
+        description: String(node.description?.value ?? ''),
         value: node.value?.value,
         properties,
         tabStop: properties.focusable === true && (await isTabStop(cdp, node)),

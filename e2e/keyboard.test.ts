@@ -121,8 +121,11 @@ describe('by keyboard alone', () => {
     const { page, tenant } = harness;
     await harness.open();
     await expectVisible(appBarTitle(page, tenant.appName));
+    // The bar is one Tab stop, at the destination shown; the arrow keys go along it.
+    await tabTo(page, page.getByRole('tab', { name: 'Home', exact: true }), 'the bottom bar');
+    await page.keyboard.press('ArrowRight');
     const courses = page.getByRole('tab', { name: 'Courses', exact: true });
-    await tabTo(page, courses, 'the Courses tab');
+    assert.ok(await isFocused(courses), 'ArrowRight goes on to the Courses tab');
     await page.keyboard.press('Enter');
     await expectVisible(appBarTitle(page, 'Courses'));
     assert.equal(await courses.getAttribute('aria-selected'), 'true');

@@ -50,6 +50,17 @@ export function openItem(navigation: AppNavigation, item: ContentItem): boolean 
   return true;
 }
 
+/**
+ * Back to the course `id` from a page of it: to its page below when the path was opened from
+ * there, else its page in place of this one (a lesson opened by its address).
+ */
+export function backToCourse(navigation: AppNavigation, id: number): void {
+  const { routes, index } = navigation.getState();
+  const below = routes[index - 1];
+  if (below?.name === 'Course' && (below.params as { id?: number } | undefined)?.id === id) navigation.goBack();
+  else navigation.replace('Course', { id });
+}
+
 export function openQuiz(navigation: AppNavigation, courseId: number): void {
   navigation.push('Quiz', { courseId });
 }

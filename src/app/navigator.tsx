@@ -49,7 +49,8 @@ export const LearningNavigator = memo(function LearningNavigator(): ReactElement
       ref={appNavigation}
       theme={navTheme}
       linking={linking}
-      documentTitle={{ formatter: () => engine.config.appName }}
+      // The page's own title first, as the browser's tab and history show it; the app's name alone on Home.
+      documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · ${engine.config.appName}` : engine.config.appName) }}
     >
       <Stack.Navigator
         initialRouteName="Shell"

@@ -10,7 +10,7 @@ import { MoreScreen } from '../features/more/more_screen';
 import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/pieces';
 import { AppBarFrame, ErrorBoundary } from '../velmora_common/app';
-import { hiddenFromScreenReaders, useAppTheme, useEngine, useWideLayout } from '../velmora_common/helpers';
+import { hiddenFromScreenReaders, useAppTheme, useEngine, useRovingTabs, useWideLayout } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
 import { prefetchWhenIdle } from './lazy_pages';
 import { NavigationRail } from './navigation_rail';
@@ -133,13 +133,17 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
   // A wide window has the destinations down its side, which leaves the height to the content.
   const wide = useWideLayout();
+  // The bar is one Tab stop; the arrow keys go along its destinations.
+  const barKeys = useRovingTabs(DESTINATIONS.length, index);
+  // The browser's tab names the destination; Home is the app's name alone.
+  useEffect(() => navigation.setOptions({ title: index === 0 ? undefined : DESTINATIONS[index] }), [navigation, index]);
 
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
     <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
     <CoursesScreen key="Courses" />,
     <LibraryScreen key="Library" />,
-    <SavedScreen key="Saved" />,
+    <SavedScreen key="Saved" goTo={goTo} />,
     <MoreScreen key="More" />,
   ];
 
@@ -153,7 +157,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
         shifting={false}
         // Paper states the shown tab in the phones' dialect only; aria-selected tells every platform.
         renderTouchable={({ key, route, children, ...touchable }) => (
-          <TouchableRipple key={key} {...touchable} aria-selected={route.key === DESTINATIONS[index]}>
+          <TouchableRipple key={key} {...touchable} {...barKeys.tab(destinationIndex(route.key))} aria-selected={route.key === DESTINATIONS[index]}>
             {children}
           </TouchableRipple>
         )}

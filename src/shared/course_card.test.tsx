@@ -28,7 +28,7 @@ describe('CourseCard', () => {
   ])('%s', (_case, json, price, shown) => {
     renderScreen(<CourseCard course={course(json)} />, { theme: testTheme });
     expect(screen.queryByText('Free') !== null).toBe(shown);
-    expect(cardLabel(course(json), price)).toBe(price === null ? 'Data basics' : `${price}, Data basics`);
+    expect(cardLabel(course(json), price)).toBe(price === null ? 'Data basics' : `Data basics, ${price}`);
   });
 
   test('a bare course shows its title alone; a full one its level, excerpt and facts', () => {
@@ -44,7 +44,8 @@ describe('CourseCard', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByTestId('net-image')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Beginner, ₦1,500, Data basics, Rows and columns., 6 weeks, Ada Obi' }));
+    // The title first, though the level and the price are drawn above it.
+    fireEvent.press(screen.getByRole('button', { name: 'Data basics, Beginner, ₦1,500, Rows and columns., 6 weeks, Ada Obi' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

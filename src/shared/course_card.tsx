@@ -8,7 +8,6 @@ import { NetImage } from '../velmora_common/pieces';
 import { usePref } from '../velmora_common/helpers';
 import { TEXT_SCALE } from '../velmora_common/state';
 import { formatNaira } from '../velmora_common/services';
-import { spokenLabel } from '../velmora_common/helpers';
 import { LevelPill } from './level_pill';
 import { ThemedCard } from './themed_card';
 
@@ -20,12 +19,15 @@ export function priceText(priceKobo: number | null): string | null {
   return priceKobo === 0 ? 'Free' : formatNaira(priceKobo);
 }
 
-/** The card is one tap target, so a screen reader reads it as one line: all it shows, in order. */
+/**
+ * The card is one tap target, so a screen reader reads it as one line: the title first (what a
+ * learner listens for and says to pick it), then the level and price drawn above it, then the rest.
+ */
 export function cardLabel(course: ContentItem, price: string | null): string {
   return [
+    course.title,
     course.extra('level'),
     price ?? '',
-    course.title,
     course.excerpt ?? '',
     course.extra('duration'),
     course.extra('instructor'),
@@ -44,7 +46,8 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
     { icon: 'account-outline' as const, text: course.extra('instructor') },
   ].filter((fact) => fact.text !== '');
   return (
-    <ThemedCard onPress={onPress} accessibilityLabel={spokenLabel(cardLabel(course, price))}>
+    // Named in the browser too: by its content alone it would begin with the level and the price.
+    <ThemedCard onPress={onPress} accessibilityLabel={cardLabel(course, price)}>
       {course.imageUrl ? (
         <View style={styles.image}>
           <NetImage url={course.imageUrl} fit="cover" />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { openQuiz } from '../../app/navigation';
 import { appNavigation } from '../../app/navigator';
+import { learningTheme } from '../../app/theme';
 import { NOT_FOUND_TEXT } from '../../velmora_common/app';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type PlatformOptions } from '../../test_kit/make_engine';
@@ -145,6 +146,17 @@ describe('CourseScreen learning path', () => {
   });
 });
 
+describe('CourseScreen headings', () => {
+  test('the course and its sections are headings under the page title', async () => {
+    const resource = makeItem(401, { type: 'resources', title: 'Cheat sheet', external_url: 'https://example.com/a.pdf', data: { course_code: CODE } });
+    await showCourse([course(), ...lessons(1), resource]);
+    const levels = Object.fromEntries(
+      ['Course', 'Web Design Foundations', 'Lessons', 'Study resources'].map((name) => [name, screen.getByRole('heading', { name }).props['aria-level']]),
+    );
+    expect(levels).toEqual({ Course: 1, 'Web Design Foundations': 2, Lessons: 2, 'Study resources': 2 });
+  });
+});
+
 describe('CourseScreen quiz and resources', () => {
   beforeEach(() => jest.mocked(openQuiz).mockClear());
 
@@ -155,7 +167,20 @@ describe('CourseScreen quiz and resources', () => {
     const { engine } = await showCourse([course(), ...questions]);
     await press(label);
     expect(jest.mocked(openQuiz).mock.calls[0]?.[1]).toBe(101);
+    // The quiz is the page's main action: filled, not the tonal pill that reads as switched off.
+    expect(screen.getByText(label)).toHaveStyle({ color: learningTheme(engine.config.branding, 'light').colors.onPrimary });
     expect(knownQuestions(engine.items, CODE)?.map((item) => item.id)).toEqual(handed);
+  });
+
+  test.each([
+    ['none yet', undefined, null],
+    ['a stored best', 80, 'Your best score: 80%'],
+    ['a best of nought', 0, 'Your best score: 0%'],
+  ])('the best score under the quiz: %s', async (_case, best, shown) => {
+    const platform = makeEngine({ config: makeConfig(), answers: platformOf([course(), question(301, 'a')]) });
+    if (best !== undefined) await platform.engine.prefs.set('quiz_best_101', best);
+    await renderApp('course/101', platform);
+    expect(screen.queryByText(/^Your best score/)?.props.children ?? null).toBe(shown);
   });
 
   test('without usable questions and resources neither the quiz nor the resources show', async () => {

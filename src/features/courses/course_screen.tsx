@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple } from 'react-native-paper';
 import { openEnquiry, openLesson, openQuiz, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
-import { useLessonsDone } from '../../shared/learning_prefs';
+import { quizBest, useLessonsDone } from '../../shared/learning_prefs';
 import { LevelPill } from '../../shared/level_pill';
 import { ProgressBar } from '../../shared/progress_bar';
 import { ItemPageSkeleton, PathSkeleton } from '../../shared/skeletons';
@@ -13,7 +13,7 @@ import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
 import { useWhenNetworkBack } from '../../velmora_common/helpers';
 import { AppIcon } from '../../velmora_common/pieces';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
-import { useEngine, useViewContext } from '../../velmora_common/helpers';
+import { useEngine, useStore, useViewContext } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/pieces';
 import { FactRow } from '../../velmora_common/pieces';
 import { formatNaira } from '../../velmora_common/services';
@@ -136,6 +136,8 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
   const navigation = useAppNavigation();
   const ctx = useViewContext();
   const checklist = useLessonsDone();
+  // The best score follows the store, so it shows as soon as a run on the quiz page is saved.
+  const best = quizBest(useStore(engine.prefs), course.id);
   const { lessons, resources, questions } = path;
   const firstOpen = lessons.findIndex((lesson) => !checklist.contains(lesson.id));
   return (
@@ -146,7 +148,7 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
           <ProgressBar done={checklist.countIn(lessons.map((lesson) => lesson.id))} total={lessons.length} noun="lessons" />
         </View>
       ) : null}
-      <Text variant="titleLarge" style={styles.lessonsHeading}>
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.lessonsHeading}>
         Lessons
       </Text>
       {lessons.length === 0 ? (
@@ -168,16 +170,21 @@ function CoursePathView({ course, path }: { course: ContentItem; path: CoursePat
       ))}
       {questions.length > 0 ? (
         <MaterialButton
-          mode="contained-tonal"
+          mode="contained"
           icon="head-question-outline"
           label={quizLabel(questions.length)}
           style={styles.quiz}
           onPress={() => openQuiz(navigation, course.id)}
         />
       ) : null}
+      {questions.length > 0 && best >= 0 ? (
+        <Text variant="bodyMedium" style={styles.best}>
+          {`Your best score: ${best}%`}
+        </Text>
+      ) : null}
       {resources.length > 0 ? (
         <>
-          <Text variant="titleLarge" style={styles.resourcesHeading}>
+          <Text variant="titleLarge" role="heading" aria-level={2} style={styles.resourcesHeading}>
             Study resources
           </Text>
           {resources.map((resource) => (
@@ -227,7 +234,10 @@ function CourseBody({ course }: { course: ContentItem }): ReactElement {
     <>
       <LevelPill level={course.extra('level')} />
       <View style={styles.gap8} />
-      <Text variant="headlineSmall">{course.title}</Text>
+      {/* Under the page's own title "Course", the course's name heads its section like "Lessons". */}
+      <Text variant="headlineSmall" role="heading" aria-level={2}>
+        {course.title}
+      </Text>
       <View style={styles.gap8} />
       {factsOf(course).map((fact) => (
         <FactRow key={fact.icon} icon={fact.icon} text={fact.text} />
@@ -277,6 +287,7 @@ const styles = StyleSheet.create({
   sideMargin: { marginHorizontal: 20 },
   lessonsHeading: { marginHorizontal: 20, marginTop: 20, marginBottom: 8 },
   quiz: { marginHorizontal: 20, marginTop: 16 },
+  best: { marginHorizontal: 20, marginTop: 4, textAlign: 'center' },
   resourcesHeading: { marginHorizontal: 20, marginTop: 24, marginBottom: 4 },
   failure: { minHeight: 200 },
   end: { height: 24 },

@@ -6,7 +6,7 @@ import type { Answers } from '../../test_kit/fakes';
 import { makeEngine } from '../../test_kit/make_engine';
 import { press, renderApp, renderScreen, settle } from '../../test_kit/render';
 import { HomeScreen } from './home_screen';
-import { continueTarget, mixHex, progressTexts, ringValue } from './progress_card';
+import { continueTarget, mixHex, progressTexts, ringLabel, ringValue } from './progress_card';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
@@ -38,6 +38,15 @@ function ringOffsetShare(): number {
 }
 
 describe('progress rules', () => {
+  test.each([
+    [0, '0 of 10 lessons done'],
+    [1, '1 of 10 lessons done'],
+    [10, '10 of 10 lessons done'],
+    [13, '13 of 20 lessons done'],
+  ])('the ring of %i lessons reads "%s", as far round as it is drawn', (done, label) => {
+    expect(ringLabel(done)).toBe(label);
+  });
+
   test.each([
     [0, 0],
     [1, 0.1],
@@ -77,7 +86,9 @@ describe('HomeScreen', () => {
   test('with no lesson finished: empty ring, 0, the first-lesson texts and no continue button', async () => {
     await showHome();
     expect(screen.getByText('New intake starts next month.')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
+    // The figure is drawn for the eye; a screen reader reads the ring as a whole.
+    expect(screen.getByText('0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '0 of 10 lessons done' })).toBeTruthy();
     expect(ringOffsetShare()).toBeCloseTo(1, 6);
     expect(screen.getByText('Start learning today')).toBeTruthy();
     expect(screen.getByText('Pick a course and finish your first lesson.')).toBeTruthy();
@@ -90,7 +101,8 @@ describe('HomeScreen', () => {
       await engine.checklist('lessons_done').set(201, true);
       await engine.prefs.set('last_lesson', { id: 201, title: 'What a web page is' });
     });
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '1 of 10 lessons done' })).toBeTruthy();
     expect(ringOffsetShare()).toBeCloseTo(0.9, 6);
     expect(screen.getByText('Keep going!')).toBeTruthy();
     expect(screen.getByText('1 lesson finished so far.')).toBeTruthy();

@@ -20,6 +20,16 @@ export function ringValue(done: number): number {
   return rest === 0 ? 1 : rest / 10;
 }
 
+/** How many lessons the ring counts towards: the next ten, which a full ring shows. */
+function ringGoal(done: number): number {
+  return Math.max(10, Math.ceil(done / 10) * 10);
+}
+
+/** What the ring shows, in words: the figure in its middle and how far round it has gone. */
+export function ringLabel(done: number): string {
+  return `${done} of ${ringGoal(done)} lessons done`;
+}
+
 export function progressTexts(done: number): { heading: string; text: string } {
   if (done === 0) return { heading: 'Start learning today', text: 'Pick a course and finish your first lesson.' };
   return { heading: 'Keep going!', text: `${done} lesson${done === 1 ? '' : 's'} finished so far.` };
@@ -48,9 +58,10 @@ export function mixHex(from: string, to: string, t: number): string {
 function Ring({ done, color }: { done: number; color: string }): ReactElement {
   const { highlight, progressCard } = useAppTheme().components;
   return (
-    <View style={styles.ring} aria-label={`${done} lessons finished`}>
+    // One image to a screen reader, named by what it shows; the bare figure inside says nothing alone.
+    <View style={styles.ring} role="img" aria-label={ringLabel(done)} accessible>
       <ProgressArc size={RING_SIZE} stroke={RING_STROKE} value={ringValue(done)} track={progressCard.ringTrack} fill={highlight.fill} />
-      <View style={styles.ringCentre}>
+      <View style={styles.ringCentre} aria-hidden>
         <Text variant="titleLarge" style={{ color }}>
           {done}
         </Text>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem, JsonObject } from '../../velmora_api_client';
 import { appNavigation } from '../../app/navigator';
+import { learningTheme } from '../../app/theme';
 import { makeConfig, makeItem } from '../../test_kit/factories';
 import { makeEngine, platformOf, type MadeEngine } from '../../test_kit/make_engine';
 import { courseLessons } from '../courses/course_path';
@@ -93,6 +94,12 @@ describe('LessonScreen next lesson', () => {
     expect(lessonLoads()).toBe(loads);
   });
 
+  test('Next is the filled main action of the page', async () => {
+    const { engine } = await showLesson(201, { courseListed: true });
+    const { colors } = learningTheme(engine.config.branding, 'light');
+    expect(screen.getByText('Next: Second')).toHaveStyle({ color: colors.onPrimary });
+  });
+
   test('Next replaces the page: twice from lesson 1 and Back returns to the course', async () => {
     const { listingsOf } = await showCourse();
     await press('Lesson 1: First, up next');
@@ -106,6 +113,52 @@ describe('LessonScreen next lesson', () => {
     expect(screen.queryByRole('heading', { name: 'Lesson' })).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1);
     expect(listingsOf('lessons')).toBe(1);
+  });
+});
+
+describe('LessonScreen after the last lesson', () => {
+  const quizQuestion = makeItem(301, {
+    type: 'questions',
+    title: 'Which tag makes a link?',
+    data: { course_code: CODE, option_a: '<a>', option_b: '<p>', answer: 'A' },
+  });
+
+  async function lastLesson(items: readonly ContentItem[], { fromCourse }: { fromCourse: boolean }) {
+    const platform = makeEngine({ config: makeConfig(), answers: platformOf([course, ...listed, ...items]) });
+    if (fromCourse) {
+      await renderApp('course/101', platform);
+      await press('Lesson 3: Third');
+    } else {
+      await renderApp('lesson/203', platform);
+    }
+    await settle();
+    return platform;
+  }
+
+  test('with a quiz, the last lesson leads on to it', async () => {
+    await lastLesson([quizQuestion], { fromCourse: true });
+    expect(nextButton()).toBeNull();
+    await press('Self-check quiz');
+    expect(appNavigation.getCurrentRoute()).toMatchObject({ name: 'Quiz', params: { courseId: 101 } });
+  });
+
+  test.each([
+    ['opened from the course page goes back to it', true, 2],
+    ['opened by its address opens the course in its place', false, 2],
+  ])('without a quiz, the last lesson %s', async (_case, fromCourse, depth) => {
+    await lastLesson([], { fromCourse });
+    expect(screen.queryByText('Self-check quiz')).toBeNull();
+    await press('Back to the course');
+    expect(appNavigation.getCurrentRoute()).toMatchObject({ name: 'Course', params: { id: 101 } });
+    expect(appNavigation.getRootState()?.routes).toHaveLength(depth);
+  });
+
+  test('a lesson that is not the last offers Next and nothing else', async () => {
+    await renderApp('lesson/202', makeEngine({ config: makeConfig(), answers: platformOf([course, ...listed, quizQuestion]) }));
+    await settle();
+    expect(screen.getByText('Next: Third')).toBeTruthy();
+    expect(screen.queryByText('Self-check quiz')).toBeNull();
+    expect(screen.queryByText('Back to the course')).toBeNull();
   });
 });
 

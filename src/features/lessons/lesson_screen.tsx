@@ -1,16 +1,17 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { openLesson, useAppNavigation } from '../../app/navigation';
+import { backToCourse, openLesson, openQuiz, useAppNavigation } from '../../app/navigation';
 import { ItemBody } from '../../shared/item_body';
 import { ItemPageSkeleton } from '../../shared/skeletons';
 import { rememberLastLesson, useLessonsDone } from '../../shared/learning_prefs';
 import type { ContentItem } from '../../velmora_api_client';
-import { AdvancedSlots, ItemLoader } from '../../velmora_common/content';
+import { AdvancedSlots, ItemLoader, useSharedLoad } from '../../velmora_common/content';
 import { useEngine, useViewContext, useWideLayout } from '../../velmora_common/helpers';
 import { SwitchRow } from '../../velmora_common/pieces';
 import type { Engine } from '../../velmora_common/services';
-import { useCourseLessons } from '../courses/course_path';
+import { itemsOfCourse } from '../courses/course_data';
+import { courseQuestions, useCourseLessons } from '../courses/course_path';
 import { MaterialButton } from '../../velmora_common/pieces';
 
 const DONE_LABEL = 'I have finished this lesson';
@@ -53,15 +54,47 @@ function useSiblings(lesson: ContentItem): readonly ContentItem[] {
   return outcome.value ?? known ?? [];
 }
 
+/** The course a lesson belongs to and whether it has a quiz; null while unknown or without one. */
+function useCourseOf(code: string): { course: ContentItem; quiz: boolean } | null {
+  const { items } = useEngine();
+  const { outcome, known } = useSharedLoad(`lesson-course:${code}`, async () => {
+    const [courses, questions] = await Promise.all([itemsOfCourse(items, 'courses', code), courseQuestions(items, code)]);
+    const course = courses[0];
+    return course === undefined ? null : { course, quiz: questions.length > 0 };
+  });
+  return outcome.value ?? known ?? null;
+}
+
+/** After the last lesson of a course, the way on: its quiz when it has one, else back to the course. */
+function AfterLastLesson({ code }: { code: string }) {
+  const navigation = useAppNavigation();
+  const found = useCourseOf(code);
+  if (found === null) return null;
+  const { course, quiz } = found;
+  return (
+    <MaterialButton
+      mode="contained"
+      icon={quiz ? 'head-question-outline' : 'arrow-left'}
+      label={quiz ? 'Self-check quiz' : 'Back to the course'}
+      style={styles.next}
+      onPress={() => (quiz ? openQuiz(navigation, course.id) : backToCourse(navigation, course.id))}
+    />
+  );
+}
+
 function NextButton({ lesson }: { lesson: ContentItem }) {
   const navigation = useAppNavigation();
-  const next = nextOf(useSiblings(lesson), lesson.id);
+  const siblings = useSiblings(lesson);
+  const next = nextOf(siblings, lesson.id);
+  const last = next === null && siblings[siblings.length - 1]?.id === lesson.id;
+  if (last) return <AfterLastLesson code={lesson.extra('course_code')} />;
   if (next === null) return null;
   // The course's list holds the next lesson, so its page draws without a request.
   const go = () => openLesson(navigation, next.id, { replace: true });
   return (
     <MaterialButton
-      mode="contained-tonal"
+      // The way on is the page's main action: filled, as a tonal pill reads as switched off.
+      mode="contained"
       icon="arrow-right"
       label={`Next: ${next.title}`}
       numberOfLines={1}

@@ -142,6 +142,9 @@ export function LibraryScreen(): ReactElement {
         route.key === 'topics' ? <Topics onHold={setChipsHeld} /> : <Resources />
       }
       swipeEnabled={!chipsHeld}
+      // By default the pager dismisses the keyboard as it mounts, which blurs whatever field has the
+      // focus: built in the background at start, it took it from the Search field opened meanwhile.
+      keyboardDismissMode="on-drag"
       pagerStyle={pagerTouch}
       // The resources load the first time their tab comes into view, as a swipe starts towards it,
       // and then stay, like the lessons.

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
-import { hiddenFromScreenReaders, useAppTheme } from '../../velmora_common/helpers';
+import { hiddenFromScreenReaders, useAppTheme, useRovingTabs } from '../../velmora_common/helpers';
 
 export type TabBarProps = {
   readonly labels: readonly string[];
@@ -36,6 +36,8 @@ export function TabBar({ labels, selected, onSelect, position }: TabBarProps): R
   const [barWidth, setBarWidth] = useState(0);
   // The labels' widths at the theme's size, measured from copies that have all the room they want.
   const [natural, setNatural] = useState<readonly number[]>(() => labels.map(() => 0));
+  // One Tab stop for the row; the arrow keys go along it.
+  const keys = useRovingTabs(labels.length, selected);
 
   const base = theme.fonts.titleSmall;
   const tabWidth = barWidth / Math.max(1, labels.length);
@@ -96,6 +98,7 @@ export function TabBar({ labels, selected, onSelect, position }: TabBarProps): R
             role="tab"
             aria-selected={active}
             aria-label={label}
+            {...keys.tab(index)}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

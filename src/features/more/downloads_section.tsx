@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 import { formatBytes, savedOn, useDownloads } from '../../shared/downloads';
 import type { DownloadedCourse } from '../../velmora_api_client/download_store';
-import { iconTarget, useAppTheme, useEngine } from '../../velmora_common/helpers';
+import { iconTarget, iconTargetContent, useAppTheme, useEngine } from '../../velmora_common/helpers';
 import { ListRow, MaterialButton } from '../../velmora_common/pieces';
 
 const CLEARED_MS = 4000;
@@ -68,6 +68,7 @@ export function DownloadsSection(): ReactElement {
               icon="delete-outline"
               accessibilityLabel={`Remove ${course.title}`}
               style={iconTarget}
+              contentStyle={iconTargetContent}
               onPress={() => void engine.downloads.remove(course.id)}
             />
           </View>

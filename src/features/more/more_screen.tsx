@@ -13,7 +13,7 @@ export { InstructorScreen, InstructorsPage } from './instructors';
 function Heading({ text }: { text: string }): ReactElement {
   const theme = useAppTheme();
   return (
-    <Text variant="labelLarge" role="heading" style={[styles.heading, { color: theme.colors.primary }]}>
+    <Text variant="labelLarge" role="heading" aria-level={2} style={[styles.heading, { color: theme.colors.primary }]}>
       {text}
     </Text>
   );

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { openQuiz, useAppNavigation } from '../../app/navigation';
 import { makeEngine, platformOf } from '../../test_kit/make_engine';
-import { renderScreen, settle } from '../../test_kit/render';
+import { press, renderScreen, settle } from '../../test_kit/render';
 import { testTheme } from '../../test_kit/test_theme';
 import { ContentItem, ContentPage } from '../../velmora_api_client/content';
 import { courseQuestions } from '../courses/course_path';
@@ -130,6 +130,56 @@ describe('QuizScreen questions', () => {
     await openedQuiz(makeEngine().engine, [broken]);
     expect(screen.getByText('These questions are not ready to use yet.')).toBeTruthy();
     expect(screen.queryByText(/^Question \d/)).toBeNull();
+  });
+});
+
+describe('QuizScreen as a screen reader follows it', () => {
+  const answeredLabel = () => screen.getByLabelText(/ of \d+ answered$/).props.accessibilityLabel;
+  const feedbackRegion = () => screen.getByTestId('quiz-feedback');
+
+  it('the question is a section heading, and the bar counts an answer as soon as it is given', async () => {
+    await openedQuiz(makeEngine().engine, [question(1), question(2)]);
+    expect(screen.getByRole('heading', { name: 'Question text 1' }).props['aria-level']).toBe(2);
+    expect(answeredLabel()).toBe('0 of 2 answered');
+    await pick('A: Four');
+    expect(answeredLabel()).toBe('1 of 2 answered');
+    fireEvent.press(screen.getByText('Next question'));
+    await settle();
+    expect(answeredLabel()).toBe('1 of 2 answered');
+  });
+
+  it.each([
+    ['a right answer', 'A: Four', 'Correct!'],
+    ['a wrong answer', 'C: Nine', 'Not quite. The answer is A.'],
+  ])('the feedback on %s arrives in a polite live region that was there before it', async (_case, option, feedback) => {
+    await openedQuiz(makeEngine().engine, [question(1), question(2)]);
+    expect(feedbackRegion().props['aria-live']).toBe('polite');
+    expect(screen.queryByText(feedback)).toBeNull();
+    await pick(option);
+    expect(screen.getByText(feedback)).toBeTruthy();
+    expect(feedbackRegion().props['aria-live']).toBe('polite');
+    expect(feedbackRegion()).toContainElement(screen.getByText(feedback));
+  });
+
+  it('the focus goes from an answer to the way on, then to the next question, then to the score', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    await openedQuiz(makeEngine().engine, [question(1), question(2)]);
+    const focused: unknown[] = [];
+    focus.mockImplementation((target, type) => {
+      if (type === 'focus') focused.push(target);
+    });
+    const steps: [string, () => unknown][] = [
+      ['an answer', () => pick('A: Four')],
+      ['Next question', () => press('Next question')],
+      ['the last answer', () => pick('B: Seven')],
+      ['See my score', () => press('See my score')],
+    ];
+    const counts: Record<string, number> = {};
+    for (const [step, take] of steps) {
+      await take();
+      counts[step] = focused.length;
+    }
+    expect(counts).toEqual({ 'an answer': 1, 'Next question': 2, 'the last answer': 3, 'See my score': 4 });
   });
 });
 

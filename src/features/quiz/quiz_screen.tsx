@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { AppIcon } from '../../velmora_common/pieces';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { leavePage, useAppNavigation } from '../../app/navigation';
@@ -10,7 +10,8 @@ import { AsyncBody } from '../../velmora_common/pieces';
 import { useAsync } from '../../velmora_common/helpers';
 import { MessageState, type IconName } from '../../velmora_common/pieces';
 import { useEngine } from '../../velmora_common/helpers';
-import { NotFoundState, PageFrame } from '../../velmora_common/app';
+import { FOCUSABLE_BY_SCRIPT, NotFoundState, PageFrame } from '../../velmora_common/app';
+import { moveFocusSoon } from '../../velmora_common/helpers';
 import { spokenLabel } from '../../velmora_common/helpers';
 import type { ItemStore } from '../../velmora_common/state';
 import { courseQuestions, knownQuestions } from '../courses/course_path';
@@ -76,13 +77,33 @@ function OptionCard(props: { letter: Letter; text: string; look: OptionLook; onP
   );
 }
 
+function feedbackOf(question: QuizQuestion, chosen: Letter): string {
+  return chosen === question.answer ? 'Correct!' : `Not quite. The answer is ${question.answer}.`;
+}
+
 function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void }): ReactElement | null {
   const theme = useAppTheme();
+  const prompt = useRef<PlainText>(null);
+  const next = useRef<View>(null);
+  const index = run.index;
+  const chosen = run.chosen;
+  // Each next question takes the focus, as the page's title did for the first.
+  useEffect(() => (index > 0 ? moveFocusSoon(prompt) : undefined), [index]);
+  // The card just chosen is done with, and a disabled button loses the focus: it goes on to the
+  // way on, while the live region reads the feedback out.
+  useEffect(() => (chosen !== null ? moveFocusSoon(next) : undefined), [chosen]);
   const question = run.current;
   if (question === null) return null;
   const total = run.questions.length;
   const n = run.index + 1;
-  const chosen = run.chosen;
+  const answered = run.index + (chosen === null ? 0 : 1);
+  const choose = (letter: Letter) => {
+    if (run.chosen !== null) return;
+    run.choose(letter);
+    onChange();
+    // The feedback is a live region, which iOS does not read out by itself.
+    if (Platform.OS === 'ios' && run.chosen !== null) AccessibilityInfo.announceForAccessibility(feedbackOf(question, run.chosen));
+  };
   const then = (step: () => void) => () => {
     step();
     onChange();
@@ -92,8 +113,8 @@ function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void })
       {/* The bar fills its parent's height on the web, so the parent sets how thin it is. */}
       <View style={styles.thinBar}>
         <ProgressBar
-          accessibilityLabel={`${run.index} of ${total} answered`}
-          progress={run.index / total}
+          accessibilityLabel={`${answered} of ${total} answered`}
+          progress={answered / total}
           color={theme.colors.primary}
           style={{ backgroundColor: theme.components.progress.track, borderRadius: theme.components.progress.radius }}
         />
@@ -101,7 +122,16 @@ function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void })
       <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
         {`Question ${n} of ${total}`}
       </Text>
-      <Text variant="headlineSmall">{question.prompt}</Text>
+      {/* React Native's own text, whose element takes the focus; Paper's keeps it to itself. */}
+      <PlainText
+        ref={prompt}
+        role="heading"
+        aria-level={2}
+        {...FOCUSABLE_BY_SCRIPT}
+        style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }]}
+      >
+        {question.prompt}
+      </PlainText>
       <View style={styles.options}>
         {[...question.options].map(([letter, text]) => (
           <OptionCard
@@ -109,20 +139,26 @@ function QuestionView({ run, onChange }: { run: QuizRun; onChange: () => void })
             letter={letter}
             text={text}
             look={lookOf(question, chosen, letter)}
-            onPress={chosen === null ? then(() => run.choose(letter)) : undefined}
+            onPress={chosen === null ? () => choose(letter) : undefined}
           />
         ))}
       </View>
-      {chosen !== null ? (
-        <View style={styles.feedback}>
+      {/* On screen before the answer, so that the feedback is read out as it arrives in it. */}
+      <View aria-live="polite" testID="quiz-feedback">
+        {chosen !== null ? (
           <Text
             variant="titleMedium"
             style={{ color: chosen === question.answer ? theme.colors.primary : theme.colors.error }}
           >
-            {chosen === question.answer ? 'Correct!' : `Not quite. The answer is ${question.answer}.`}
+            {feedbackOf(question, chosen)}
           </Text>
+        ) : null}
+      </View>
+      {chosen !== null ? (
+        <View style={styles.feedback}>
           {question.explanation !== null ? <Text variant="bodyMedium">{question.explanation}</Text> : null}
           <MaterialButton
+            ref={next}
             mode="contained"
             label={n === total ? 'See my score' : 'Next question'}
             style={styles.nextButton}
@@ -148,6 +184,9 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
   const percent = run.percent;
   // The best before this run, kept while the new one is being saved.
   const [best] = useState(bestGiven);
+  // The score replaces the last question, which had the focus.
+  const score = useRef<PlainText>(null);
+  useEffect(() => moveFocusSoon(score), []);
   // Saved once the result is on screen, not while it is being built.
   useEffect(() => {
     onShown(percent);
@@ -160,9 +199,9 @@ function ResultView({ run, best: bestGiven, onShown, onAgain, onBack }: ResultPr
         size={72}
         color={theme.colors.primary}
       />
-      <Text variant="titleLarge" style={styles.centre}>
+      <PlainText ref={score} style={[theme.fonts.titleLarge, styles.centre, { color: theme.colors.onSurface }]} {...FOCUSABLE_BY_SCRIPT}>
         {`You scored ${run.score} out of ${run.questions.length}`}
-      </Text>
+      </PlainText>
       <Text variant="displayMedium" style={styles.centre}>{`${percent}%`}</Text>
       {best >= 0 && percent < best ? (
         <Text variant="bodyLarge" style={styles.centre}>{`Your best so far: ${best}%`}</Text>

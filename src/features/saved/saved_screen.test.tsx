@@ -3,6 +3,7 @@ import { EMPTY } from '../../test_kit/factories';
 import { makeEngine } from '../../test_kit/make_engine';
 import { renderApp, selectTab, settle } from '../../test_kit/render';
 import { ContentItem } from '../../velmora_api_client';
+import { appNavigation } from '../../app/navigator';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
@@ -29,10 +30,25 @@ describe('SavedScreen', () => {
   test('removing the only bookmark shows the empty message at once', async () => {
     const { engine } = await showSaved([course]);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Remove from saved' }));
+      // Each row's button names its item, so that a list of them is not one name repeated.
+      fireEvent.press(screen.getByRole('button', { name: 'Remove Data basics from saved' }));
     });
     expect(engine.saved.contains(course.id)).toBe(false);
     expect(screen.getByText('Bookmark a course or lesson and it is kept here for later.')).toBeTruthy();
+
+    expect(engine.messenger.current).toMatchObject({ text: 'Removed from saved', action: { label: 'Undo' } });
+    await act(async () => engine.messenger.current?.action?.onPress());
+    expect(screen.getByText('Data basics')).toBeTruthy();
+  });
+
+  test('the empty list leads on to the courses', async () => {
+    await showSaved([]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Browse courses' }));
+    });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Courses' })).toBeTruthy();
+    expect(appNavigation.getCurrentRoute()?.params).toEqual({ tab: 'courses' });
   });
 
   test('a screen reader can remove a bookmark through the row itself', async () => {

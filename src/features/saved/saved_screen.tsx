@@ -5,18 +5,29 @@ import { openItem, openLesson, useAppNavigation } from '../../app/navigation';
 import { MessageState } from '../../velmora_common/pieces';
 import { useEngine, useStore } from '../../velmora_common/helpers';
 import { ListRow } from '../../velmora_common/pieces';
-import { iconTarget } from '../../velmora_common/helpers';
-import { Tooltip } from '../../velmora_common/pieces';
+import { iconTarget, iconTargetContent } from '../../velmora_common/helpers';
+import { Tooltip, toggleSaved } from '../../velmora_common/pieces';
+
+export type SavedScreenProps = {
+  /** Switches the shell to a destination by its label. */
+  readonly goTo?: (label: string) => void;
+};
 
 /** The Saved destination: bookmarked courses and lessons, newest first, from the device alone. */
-export function SavedScreen(): ReactElement {
+export function SavedScreen({ goTo }: SavedScreenProps = {}): ReactElement {
   const engine = useEngine();
   const navigation = useAppNavigation();
   useStore(engine.saved);
   const items = engine.saved.items;
   if (items.length === 0) {
     return (
-      <MessageState icon="bookmark-outline" text="Bookmark a course or lesson and it is kept here for later." />
+      // Not a dead end: the courses are where there is something to save.
+      <MessageState
+        icon="bookmark-outline"
+        text="Bookmark a course or lesson and it is kept here for later."
+        onRetry={goTo ? () => goTo('Courses') : undefined}
+        retryLabel="Browse courses"
+      />
     );
   }
   return (
@@ -27,6 +38,7 @@ export function SavedScreen(): ReactElement {
       ItemSeparatorComponent={Divider}
       renderItem={({ item }) => {
         const course = item.type === 'courses';
+        const remove = `Remove ${item.title} from saved`;
         // The remove button sits beside the row's button, not inside it: a button in a button is
         // neither valid in a page nor reachable apart from the row.
         return (
@@ -39,17 +51,18 @@ export function SavedScreen(): ReactElement {
               // A bookmark of any other type is listed as a lesson, and opens as one.
               onPress={() => openItem(navigation, item) || openLesson(navigation, item.id)}
               // A phone's screen reader also offers the removal as an action of the row itself.
-              accessibilityActions={[{ name: 'remove', label: 'Remove from saved' }]}
+              accessibilityActions={[{ name: 'remove', label: remove }]}
               onAccessibilityAction={(event) => {
-                if (event.nativeEvent.actionName === 'remove') void engine.saved.toggle(item);
+                if (event.nativeEvent.actionName === 'remove') void toggleSaved(engine, item);
               }}
             />
-            <Tooltip title="Remove from saved">
+            <Tooltip title={remove}>
               <IconButton
                 icon="bookmark"
-                accessibilityLabel="Remove from saved"
-                onPress={() => void engine.saved.toggle(item)}
+                accessibilityLabel={remove}
+                onPress={() => void toggleSaved(engine, item)}
                 style={[iconTarget, styles.remove]}
+                contentStyle={iconTargetContent}
               />
             </Tooltip>
           </View>

@@ -45,6 +45,20 @@ describe('SearchScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
+    ['fits', 300, 'Search courses and lessons'],
+    ['fits to the pixel, beside the padding', 226, 'Search courses and lessons'],
+    ['would be cut', 225, 'Search'],
+    ['would be cut by far at large text', 120, 'Search'],
+  ])('the placeholder is whole only where it %s: a %d px field shows "%s"', async (_case, fieldWidth, shown) => {
+    await openSearch();
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+    fireEvent(screen.getByTestId('search-placeholder-width', { includeHiddenElements: true }), 'layout', layout(210));
+    fireEvent(screen.getByTestId('search-field'), 'layout', layout(fieldWidth));
+    const field = screen.getByLabelText('Search courses and lessons');
+    expect(field.props.placeholder).toBe(shown);
+  });
+
+  test.each([
     ['one letter', 'p'],
     ['a letter and a space', 'p '],
   ])('%s asks for nothing and says why', async (_case, text) => {

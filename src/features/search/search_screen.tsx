@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text as PlainText, TextInput, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { openItem, useAppNavigation } from '../../app/navigation';
 import { ApiException, ContentPage, type ContentItem, type ContentQuery } from '../../velmora_api_client';
@@ -13,6 +13,12 @@ import { AppBarAction } from '../../velmora_common/pieces';
 import { searchDownloads } from './download_search';
 
 const TYPING_PAUSE_MS = 400;
+const FULL_PLACEHOLDER = 'Search courses and lessons';
+/** Where the whole placeholder does not fit the field on one line (large text, a narrow phone). */
+const SHORT_PLACEHOLDER = 'Search';
+const FIELD_PADDING = 8;
+/** Far wider than the placeholder, so that its measuring copy is never wrapped. */
+const MEASURE_ROOM = 2000;
 
 // The browser draws its focus ring for the "auto" outline style whatever the width; React Native's
 // style types know no "none", which only the browser reads.
@@ -35,6 +41,13 @@ export function SearchScreen(): ReactElement {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<TextInput>(null);
   const [fromDownloads, setFromDownloads] = useState(false);
+  // A field's placeholder is one line that the browser cuts wherever the field ends: the whole
+  // words when they fit, else the short one.
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [placeholderWidth, setPlaceholderWidth] = useState(0);
+  const fits = fieldWidth === 0 || placeholderWidth === 0 || placeholderWidth <= fieldWidth - 2 * FIELD_PADDING;
+  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+    set(Math.ceil(event.nativeEvent.layout.width));
   // Without a network, and with nothing cached for the words, the downloaded courses are searched.
   const api = useMemo(
     () => ({
@@ -82,18 +95,25 @@ export function SearchScreen(): ReactElement {
   };
 
   const field = (
-    <TextInput
-      ref={input}
-      autoFocus
-      value={text}
-      onChangeText={onChange}
-      onSubmitEditing={() => setQuery(text.trim())}
-      returnKeyType="search"
-      placeholder="Search courses and lessons"
-      placeholderTextColor={theme.colors.onSurfaceVariant}
-      accessibilityLabel="Search courses and lessons"
-      style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-    />
+    <View style={styles.field} onLayout={widthOf(setFieldWidth)} testID="search-field">
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <PlainText style={theme.fonts.bodyLarge} onLayout={widthOf(setPlaceholderWidth)} testID="search-placeholder-width">
+          {FULL_PLACEHOLDER}
+        </PlainText>
+      </View>
+      <TextInput
+        ref={input}
+        autoFocus
+        value={text}
+        onChangeText={onChange}
+        onSubmitEditing={() => setQuery(text.trim())}
+        returnKeyType="search"
+        placeholder={fits ? FULL_PLACEHOLDER : SHORT_PLACEHOLDER}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel={FULL_PLACEHOLDER}
+        style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+      />
+    </View>
   );
   const actions = text !== '' ? <AppBarAction icon="close" label="Clear search" onPress={clear} /> : null;
   return (
@@ -139,5 +159,7 @@ const styles = StyleSheet.create({
   notice: { paddingHorizontal: 16, paddingVertical: 12 },
   // The app bar is the field's frame; a browser focus ring would draw a second one. A field's own
   // width follows its font size, so without a zero minimum large text pushes the page sideways.
-  input: { flex: 1, minWidth: 0, height: 48, paddingHorizontal: 8, paddingVertical: 0, borderWidth: 0, ...NO_FOCUS_BOX },
+  field: { flex: 1, minWidth: 0, justifyContent: 'center', overflow: 'hidden' },
+  measure: { position: 'absolute', left: 0, top: 0, width: MEASURE_ROOM, alignItems: 'flex-start', opacity: 0 },
+  input: { flex: 1, minWidth: 0, height: 48, paddingHorizontal: FIELD_PADDING, paddingVertical: 0, borderWidth: 0, ...NO_FOCUS_BOX },
 });

@@ -157,6 +157,8 @@ describe('ContactInfoScreen links', () => {
 describe('ContactInfoScreen enquiry', () => {
   it('opens the general enquiry form and comes back', async () => {
     await setUp({ phone: '0801 234 5678' }, { enquiries: true });
+    // The form is the page's main action: filled, not the tonal pill that reads as switched off.
+    expect(screen.getByText('Send us a message')).toHaveStyle({ color: MD3LightTheme.colors.onPrimary });
 
     fireEvent.press(screen.getByText('Send us a message'));
 

@@ -107,7 +107,7 @@ export function ContactInfoScreen() {
       )}
       {engine.config.hasModule('enquiries') ? (
         <MaterialButton
-          mode="contained-tonal"
+          mode="contained"
           icon="email-outline"
           label={GENERAL_ENQUIRY_TITLE}
           onPress={writeToUs}

@@ -1,4 +1,6 @@
 export { AppBarFrame, type AppBarFrameProps } from './app_bar_frame';
+export { AppBarTitle, FOCUSABLE_BY_SCRIPT } from './app_bar_title';
+export { usePageTitleFocus } from './page_focus';
 export { DEFAULT_BASE_URL, DEMO_APP_KEY, BuildConfig } from './build_config';
 export { PAGE_FAILED, ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
 export { FirstRequests } from './first_requests';

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppBarAction, AppBarBack } from '../pieces';
 import { AppBarFrame, BLACK_BAR_INK } from './app_bar_frame';
 import { ErrorBoundary } from './error_boundary';
@@ -8,6 +8,8 @@ import { leavePage, type FrameNavigation } from './frame_routes';
 export type PageFrameProps = {
   /** The app-bar title. */
   readonly title: string;
+  /** What the page is called in the browser's tab and history, when not its app-bar title (a course's name). */
+  readonly documentTitle?: string;
   /** Stands in the title's place, such as the search field. */
   readonly titleContent?: ReactNode;
   /** The page's own app-bar actions, before those of the optional modules. */
@@ -23,10 +25,14 @@ export type PageFrameProps = {
  * The frame of every pushed page: app bar with the way back, title and actions, the safe area, and an
  * error boundary, so that a page that cannot be drawn shows a message under a working app bar.
  */
-export function PageFrame({ title, titleContent, actions, onBack, black = false, children }: PageFrameProps): ReactElement {
+export function PageFrame({ title, documentTitle, titleContent, actions, onBack, black = false, children }: PageFrameProps): ReactElement {
   // Read without requiring a navigator, so that a page can also be shown on its own.
   const navigation = useContext(NavigationContext) as FrameNavigation | undefined;
   const back = onBack ?? (() => navigation && leavePage(navigation));
+  const named = documentTitle ?? title;
+  useEffect(() => {
+    if (named !== '') navigation?.setOptions({ title: named });
+  }, [navigation, named]);
   const leading = black ? (
     <AppBarAction icon="close" label="Close" color={BLACK_BAR_INK} onPress={back} />
   ) : (

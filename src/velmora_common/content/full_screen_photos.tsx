@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { NetImage } from '../pieces';
-import { PageFrame } from '../app';
+import { leavePage, PageFrame, useFrameNavigation } from '../app';
 import { Pager } from '../paged';
 import { ZoomView } from './zoom_view';
 
@@ -18,6 +19,18 @@ export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps
   const start = Math.max(0, Math.min(count - 1, initialIndex));
   const [index, setIndex] = useState(start);
   const [zoomed, setZoomed] = useState(false);
+  const navigation = useFrameNavigation();
+  // Escape closes the photos, as it does any full-screen view in a browser.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !navigation.isFocused()) return;
+      event.preventDefault();
+      leavePage(navigation);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
   return (
     <PageFrame title={count > 0 ? `${index + 1} of ${count}` : ''} black>
       <StatusBar style="light" />

@@ -60,7 +60,7 @@ function LoaderOf({
     </>
   ) : null;
   return (
-    <PageFrame title={title} actions={actions}>
+    <PageFrame title={title} documentTitle={item?.title} actions={actions}>
       {item !== undefined ? (
         builder(item, ctx)
       ) : (

@@ -20,6 +20,8 @@ export type PhotoGalleryProps = {
 export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.ReactElement {
   const navigation = useFrameNavigation();
   const [index, setIndex] = useState(0);
+  // The page whose photo has the keyboard's focus.
+  const [ringed, setRinged] = useState<number | null>(null);
   const count = images.length;
   return (
     <View style={[styles.strip, { aspectRatio }]}>
@@ -31,12 +33,19 @@ export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.
         renderPage={(page) => (
           <Pressable
             style={styles.fill}
+            onFocus={(event) => setRinged(focusFromKeyboard(event.target) ? page : null)}
+            onBlur={() => setRinged(null)}
             // A page knows no image button: there the photo is a button, named by its place.
             accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
             accessibilityLabel={`Photo ${page + 1} of ${count}`}
             onPress={() => openPhotos(navigation, images, page)}
           >
             <NetImage url={images[page] ?? ''} fit="cover" />
+            {ringed === page ? (
+              <View style={styles.ring} pointerEvents="none" testID="photo-focus-ring">
+                <View style={styles.ringInner} />
+              </View>
+            ) : null}
           </Pressable>
         )}
       />
@@ -51,8 +60,24 @@ export function PhotoGallery({ images, aspectRatio }: PhotoGalleryProps): React.
   );
 }
 
+const BLACK = '#000000';
+
+/** The keyboard's focus, not a tap's or a click's: only then does the photo show its ring. */
+function focusFromKeyboard(target: unknown): boolean {
+  if (Platform.OS !== 'web' || typeof Element === 'undefined' || !(target instanceof Element)) return false;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The strip clips anything drawn round it and the picture covers the browser's own ring, so the
+  // focused photo draws its ring inside, black and white to show on any picture.
+  ring: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 2, borderColor: BLACK },
+  ringInner: { flex: 1, borderWidth: 2, borderColor: WHITE },
   strip: { width: '100%', overflow: 'hidden' },
   label: {
     position: 'absolute',

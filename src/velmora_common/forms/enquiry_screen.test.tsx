@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text, TextInput } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import type { FrameParamList } from '../app';
@@ -61,6 +61,66 @@ describe('EnquiryScreen validation', () => {
       .filter((other) => other !== text)
       .forEach((other) => expect(screen.queryByText(other)).toBeNull());
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('EnquiryScreen errors as a learner meets them', () => {
+  type Field = keyof typeof MESSAGES;
+  const fieldOf = (field: Field) => screen.getByTestId(`enquiry-${field}`);
+  /** What the field tells a screen reader about its error: invalid or not, and the message it is described by. */
+  const speech = (field: Field) => ({
+    invalid: fieldOf(field).props['aria-invalid'],
+    hint: fieldOf(field).props.accessibilityHint,
+  });
+
+  it('clears each message, and its red, as its field becomes valid', () => {
+    setUp();
+    fireEvent.press(screen.getByText('Send'));
+    Object.values(MESSAGES).forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+
+    type({ name: VALID.name });
+    expect(screen.queryByText(MESSAGES.name)).toBeNull();
+    expect(speech('name')).toEqual({ invalid: false, hint: undefined });
+    expect(speech('phone')).toEqual({ invalid: true, hint: MESSAGES.phone });
+
+    type({ phone: VALID.phone, message: VALID.message });
+    Object.values(MESSAGES).forEach((text) => expect(screen.queryByText(text)).toBeNull());
+    (['name', 'phone', 'message'] as const).forEach((field) => expect(speech(field).invalid).toBe(false));
+  });
+
+  it('describes an invalid field by its message, tying the field to the message shown', () => {
+    setUp();
+    fireEvent.press(screen.getByText('Send'));
+    const describedBy = fieldOf('phone').props['aria-describedby'];
+    expect(describedBy).toEqual(expect.any(String));
+    expect(screen.getByText(MESSAGES.phone).props.id ?? screen.getByText(MESSAGES.phone).props.nativeID).toBe(describedBy);
+  });
+
+  it.each<[string, Typed, Field]>([
+    ['an empty form', {}, 'name'],
+    ['a name only', { name: VALID.name }, 'phone'],
+    ['a short phone after a name', { name: VALID.name, phone: '123' }, 'phone'],
+    ['all but the message', { name: VALID.name, phone: VALID.phone }, 'message'],
+  ])('a refused send of %s focuses the first invalid field and says its message', (_case, typed, first) => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    setUp();
+    type(typed);
+
+    fireEvent.press(screen.getByText('Send'));
+
+    const focused = focus.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID);
+    expect(focused).toEqual([`enquiry-${first}`]);
+    expect(announce).toHaveBeenCalledWith(MESSAGES[first]);
+    announce.mockRestore();
+  });
+
+  it('names each field once: the drawn label is hidden from screen readers', () => {
+    setUp();
+    expect(screen.getAllByLabelText('Your name')).toHaveLength(1);
+    expect(screen.getAllByText('Your name', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Your name')).toHaveLength(0);
   });
 });
 

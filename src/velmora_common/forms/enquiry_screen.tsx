@@ -1,5 +1,15 @@
-import { useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
+import { useEffect, useId, useReducer, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  View,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
 import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, type ContentItem } from '../../velmora_api_client';
@@ -32,8 +42,32 @@ export type EnquiryScreenProps = {
 };
 
 type FieldErrors = { name: string | null; phone: string | null; message: string | null };
+type Field = keyof FieldErrors;
+
+/** In the order the form shows them, so the first invalid one is the first a learner meets. */
+const FIELDS: readonly Field[] = ['name', 'phone', 'message'];
 
 const NO_ERRORS: FieldErrors = { name: null, phone: null, message: null };
+
+/**
+ * Paper draws its floating label as two stacked texts beside the field, which the field's own name
+ * already says: hidden from screen readers, the label is read once.
+ */
+function drawnLabel(text: string): ReactElement {
+  return <PlainText aria-hidden>{text}</PlainText>;
+}
+
+/**
+ * What a field says about its error: invalid, and the message as its description (the message's
+ * element in the browser, the hint on a phone), so that it is read whenever the field takes focus.
+ */
+function errorSpeech(error: string | null, messageId: string) {
+  return {
+    'aria-invalid': error !== null,
+    'aria-describedby': error !== null ? messageId : undefined,
+    accessibilityHint: error ?? undefined,
+  };
+}
 
 /** Characters as a reader counts them: an emoji is one, not the two UTF-16 units it takes. */
 function characterCount(text: string): number {
@@ -106,7 +140,18 @@ export function EnquiryScreen({
   const [name, setName] = useLimitedText('', NAME_MAX);
   const [phone, setPhone] = useLimitedText('', PHONE_MAX);
   const [message, setMessage] = useLimitedText(initialMessage, MESSAGE_MAX);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // Checked from the first send on, so that each message goes as soon as its field is right.
+  const [checked, setChecked] = useState(false);
+  const errors = checked ? validate(name, phone, message) : NO_ERRORS;
+  // Bumped by a send that found errors: the first invalid field takes the focus once they are drawn.
+  const [refused, setRefused] = useState(0);
+  const refs: Record<Field, RefObject<NativeTextInput | null>> = {
+    name: useRef<NativeTextInput>(null),
+    phone: useRef<NativeTextInput>(null),
+    message: useRef<NativeTextInput>(null),
+  };
+  const ids = useId();
+  const messageId = (field: Field) => `${ids}-${field}-error`;
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -118,8 +163,11 @@ export function EnquiryScreen({
   const send = async () => {
     if (sendingRef.current) return;
     const found = validate(name, phone, message);
-    setErrors(found);
-    if (hasErrors(found)) return;
+    setChecked(true);
+    if (hasErrors(found)) {
+      setRefused((n) => n + 1);
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     setError(null);
@@ -140,6 +188,17 @@ export function EnquiryScreen({
     }
   };
 
+  useEffect(() => {
+    if (refused === 0) return;
+    const found = validate(name, phone, message);
+    const first = FIELDS.find((field) => found[field] !== null);
+    if (first === undefined) return;
+    refs[first].current?.focus();
+    // The browser reads the focused field's description; a phone's reader needs the words said.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(found[first] ?? '');
+    // Only a refused send moves the focus, never the typing after it.
+  }, [refused]);
+
   return (
     <PageFrame title={title} onBack={onClose}>
       {sent ? (
@@ -148,7 +207,7 @@ export function EnquiryScreen({
           <Text variant="bodyLarge" style={styles.centred}>
             {successText}
           </Text>
-          <MaterialButton mode="contained-tonal" onPress={onClose} label="Done" />
+          <MaterialButton mode="contained" onPress={onClose} label="Done" />
         </View>
       ) : (
         <ScrollView
@@ -159,11 +218,13 @@ export function EnquiryScreen({
           {item ? <Text variant="titleMedium">{`About: ${item.title}`}</Text> : null}
           <View>
             <TextInput
+              ref={refs.name}
               testID="enquiry-name"
               mode="outlined"
-              label="Your name"
+              label={drawnLabel('Your name')}
               // Paper's floating label is drawn beside the field, not tied to it: the field names itself.
               accessibilityLabel="Your name"
+              {...errorSpeech(errors.name, messageId('name'))}
               value={name}
               onChangeText={setName}
               maxLength={unitLimit(NAME_MAX)}
@@ -172,16 +233,18 @@ export function EnquiryScreen({
               style={inputFont}
               error={errors.name !== null}
             />
-            <HelperText type="error" visible={errors.name !== null} style={theme.fonts.bodySmall}>
+            <HelperText id={messageId('name')} type="error" visible={errors.name !== null} style={theme.fonts.bodySmall}>
               {errors.name}
             </HelperText>
           </View>
           <View>
             <TextInput
+              ref={refs.phone}
               testID="enquiry-phone"
               mode="outlined"
-              label="Phone number"
+              label={drawnLabel('Phone number')}
               accessibilityLabel="Phone number"
+              {...errorSpeech(errors.phone, messageId('phone'))}
               value={phone}
               onChangeText={setPhone}
               maxLength={unitLimit(PHONE_MAX)}
@@ -190,11 +253,18 @@ export function EnquiryScreen({
               style={inputFont}
               error={errors.phone !== null}
             />
-            <HelperText type="error" visible={errors.phone !== null} style={theme.fonts.bodySmall}>
+            <HelperText id={messageId('phone')} type="error" visible={errors.phone !== null} style={theme.fonts.bodySmall}>
               {errors.phone}
             </HelperText>
           </View>
-          <MessageField label={messageLabel} value={message} onChange={setMessage} error={errors.message} />
+          <MessageField
+            inputRef={refs.message}
+            label={messageLabel}
+            value={message}
+            onChange={setMessage}
+            error={errors.message}
+            errorId={messageId('message')}
+          />
           {error ? (
             <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
               {error}
@@ -213,6 +283,8 @@ export function EnquiryScreen({
 }
 
 type MessageFieldProps = {
+  inputRef: RefObject<NativeTextInput | null>;
+  errorId: string;
   label: string;
   value: string;
   onChange: (text: string) => void;
@@ -220,7 +292,7 @@ type MessageFieldProps = {
 };
 
 /** The multi-line field: 3 lines high at first, growing with its text up to 8, with a length counter. */
-function MessageField({ label, value, onChange, error }: MessageFieldProps) {
+function MessageField({ inputRef, errorId, label, value, onChange, error }: MessageFieldProps) {
   const theme = useAppTheme();
   const { fontSize, lineHeight } = theme.fonts.bodyLarge;
   const [contentHeight, setContentHeight] = useState(0);
@@ -233,10 +305,12 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
   return (
     <View>
       <TextInput
+        ref={inputRef}
         testID="enquiry-message"
         mode="outlined"
-        label={label}
+        label={drawnLabel(label)}
         accessibilityLabel={label}
+        {...errorSpeech(error, errorId)}
         value={value}
         onChangeText={onChange}
         maxLength={unitLimit(MESSAGE_MAX)}
@@ -248,7 +322,7 @@ function MessageField({ label, value, onChange, error }: MessageFieldProps) {
         error={error !== null}
       />
       <View style={styles.below}>
-        <HelperText type="error" visible={error !== null} style={[theme.fonts.bodySmall, styles.grow]}>
+        <HelperText id={errorId} type="error" visible={error !== null} style={[theme.fonts.bodySmall, styles.grow]}>
           {error}
         </HelperText>
         <HelperText type="info" visible style={theme.fonts.bodySmall}>

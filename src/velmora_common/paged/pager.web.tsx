@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { PagerProps } from './pager_props';
-import { iconTarget } from '../helpers';
+import { iconTarget, iconTargetContent } from '../helpers';
 import { Tooltip } from '../pieces';
 
 export type { PagerProps } from './pager_props';
@@ -20,6 +20,16 @@ const CONTROL_BACKGROUND = 'rgba(0, 0, 0, 0.4)';
 const CONTROL_DEFAULT = '#ffffff';
 /** Material's opacity of a disabled control's content. */
 const DISABLED_OPACITY = 0.38;
+
+/**
+ * A page scrolled out of view is inert: no Tab stop and nothing a screen reader finds, which it
+ * would otherwise be although no one can see it. React Native's views know no such property.
+ */
+function offScreenWhen(hidden: boolean) {
+  return (element: View | null) => {
+    if (element !== null) (element as unknown as HTMLElement).inert = hidden;
+  };
+}
 
 /**
  * Horizontal pager for the browser: a paging scroll view that also answers the mouse (previous and
@@ -113,6 +123,7 @@ export function Pager({
             disabled={disabled}
             onPress={() => goTo(target)}
             style={iconTarget}
+            contentStyle={iconTargetContent}
           />
         </Tooltip>
       </View>
@@ -137,7 +148,7 @@ export function Pager({
       >
         {width > 0
           ? Array.from({ length: count }, (_, page) => (
-              <View key={page} style={[styles.page, { width }]}>
+              <View key={page} ref={offScreenWhen(page !== index)} style={[styles.page, { width }]}>
                 {renderPage(page)}
               </View>
             ))

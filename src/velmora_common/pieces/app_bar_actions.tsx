@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Appbar } from 'react-native-paper';
 import type { IconName } from './icon_paths';
-import { iconTarget } from '../helpers';
+import { iconTarget, iconTargetContent } from '../helpers';
 import { Tooltip } from './tooltip';
 
 /** An app-bar icon button whose tooltip and accessibility label are the same text. */
@@ -14,6 +14,7 @@ export function AppBarAction(props: { icon: IconName; label: string; onPress: ()
         accessibilityLabel={props.label}
         onPress={props.onPress}
         style={iconTarget}
+        contentStyle={iconTargetContent}
       />
     </Tooltip>
   );

@@ -1,7 +1,7 @@
 export { AppBarAction, AppBarBack } from './app_bar_actions';
 export { AppIcon } from './app_icon';
 export { AsyncBody, type AsyncBodyProps } from './async_body';
-export { BookmarkButton, type BookmarkButtonProps } from './bookmark_button';
+export { BookmarkButton, SAVED_SNACK_MS, toggleSaved, type BookmarkButtonProps } from './bookmark_button';
 export { BrokenImage, PictureOrBroken, type ImageFit, type NetImageProps } from './broken_image';
 export { FactRow, type FactRowProps } from './fact_row';
 export { iconPath, type AppIconProps } from './icon_path';

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useAppTheme, type AppColors } from '../helpers';
@@ -19,6 +19,8 @@ export type MaterialButtonProps = {
   readonly tint?: { readonly background: string; readonly content: string };
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** The pressable box, for moving the focus to it. */
+  readonly ref?: Ref<View>;
 };
 
 const DRAWN_HEIGHT = 40;
@@ -50,11 +52,13 @@ export function MaterialButton({
   tint,
   style,
   testID,
+  ref,
 }: MaterialButtonProps): ReactElement {
   const { colors } = useAppTheme();
   const look = tint ? { ...tint, border: 'transparent' } : lookOf(mode, colors);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       aria-label={label}

@@ -40,6 +40,29 @@ describe('BookmarkButton', () => {
     await act(() => engine.saved.toggle(makeItem(7, { title: 'Same id, other copy' })));
     expect(screen.getByLabelText('Remove from saved')).toBeTruthy();
   });
+
+  it.each([
+    ['saving', false, 'Saved'],
+    ['removing', true, 'Removed from saved'],
+  ])('%s says so with an Undo that puts the list back', async (_case, savedBefore, text) => {
+    const { engine } = makeEngine();
+    const item = makeItem(7, { title: 'Data basics' });
+    if (savedBefore) await engine.saved.toggle(item);
+    renderScreen(<BookmarkButton item={item} />, { engine, theme: MD3LightTheme });
+    await settle();
+
+    await act(async () => fireEvent.press(screen.getByLabelText(savedBefore ? 'Remove from saved' : 'Save')));
+    const shown = engine.messenger.current;
+    expect(shown).toMatchObject({ text, action: { label: 'Undo' } });
+    expect(engine.saved.contains(item.id)).toBe(!savedBefore);
+
+    await act(async () => shown?.action?.onPress());
+    expect(engine.saved.contains(item.id)).toBe(savedBefore);
+    expect(screen.getByLabelText(savedBefore ? 'Remove from saved' : 'Save')).toBeTruthy();
+    // A second Undo of the same message changes nothing more.
+    await act(async () => shown?.action?.onPress());
+    expect(engine.saved.contains(item.id)).toBe(savedBefore);
+  });
 });
 
 describe('ShareButton', () => {
@@ -85,6 +108,8 @@ describe('ReadingPreferences', () => {
 
     expect(label()).toHaveTextContent(text);
     expect(slider().props.value).toBeCloseTo(position);
+    // A phone's screen reader reads the step's name, not the percentage.
+    expect(slider().props.accessibilityValue).toMatchObject({ text, now: Math.round(position * 100) });
   });
 
   it('stores a stop of the grid whatever value the slider hands over, the ends and Normal among them', async () => {

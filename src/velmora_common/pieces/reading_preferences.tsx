@@ -296,5 +296,6 @@ const styles = StyleSheet.create({
     paddingVertical: INDICATOR_PAD_Y,
     borderRadius: 12,
   },
-  switchRow: { paddingLeft: 24, paddingRight: 24, paddingVertical: 8 },
+  // Its icon on the same 16 px line as the text-size row's and the list rows' above.
+  switchRow: { paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
 });
