@@ -298,7 +298,7 @@ describe('what is read', () => {
     );
     const cards = nodes.filter((node) => node.role === 'button' && node.name.includes('Web Design Foundations'));
     assert.ok(cards.length > 0);
-    for (const card of cards) assert.match(card.name, /^Web Design Foundations, /);
+    for (const card of cards) assert.match(card.name, /^Web Design Foundations,? Beginner,? ₦15,000/);
   });
 
   test('a course: named in the document title, its name and sections headings under the page title', async () => {

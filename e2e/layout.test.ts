@@ -69,7 +69,8 @@ const PAGES: ReadonlyArray<{ readonly name: string; readonly open: (harness: Har
     name: 'Search with results',
     open: async (harness) => {
       await harness.open('search');
-      await harness.page.getByPlaceholder('Search courses and lessons').fill(course.title.split(' ')[0]);
+      // Found by its name: at this size its placeholder is the short one.
+      await harness.page.getByRole('textbox', { name: 'Search courses and lessons' }).fill(course.title.split(' ')[0]);
       await expectVisible(harness.page.getByText(course.title, { exact: true }).filter({ visible: true }));
     },
   },

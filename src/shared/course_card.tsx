@@ -8,6 +8,7 @@ import { NetImage } from '../velmora_common/pieces';
 import { usePref } from '../velmora_common/helpers';
 import { TEXT_SCALE } from '../velmora_common/state';
 import { formatNaira } from '../velmora_common/services';
+import { spokenLabel } from '../velmora_common/helpers';
 import { LevelPill } from './level_pill';
 import { ThemedCard } from './themed_card';
 
@@ -46,25 +47,28 @@ export function CourseCard({ course, onPress }: { course: ContentItem; onPress?:
     { icon: 'account-outline' as const, text: course.extra('instructor') },
   ].filter((fact) => fact.text !== '');
   return (
-    // Named in the browser too: by its content alone it would begin with the level and the price.
-    <ThemedCard onPress={onPress} accessibilityLabel={cardLabel(course, price)}>
+    <ThemedCard onPress={onPress} accessibilityLabel={spokenLabel(cardLabel(course, price))}>
       {course.imageUrl ? (
         <View style={styles.image}>
           <NetImage url={course.imageUrl} fit="cover" />
         </View>
       ) : null}
       <View style={styles.inner}>
-        <View style={styles.row}>
-          <LevelPill level={course.extra('level')} />
-          {price !== null ? (
-            <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
-              {price}
-            </Text>
-          ) : null}
+        {/* The title comes first in the page, so the browser names the card by it, and is drawn under
+            the level and price all the same. */}
+        <View style={styles.head}>
+          <Text variant="titleLarge" style={styles.title}>
+            {course.title}
+          </Text>
+          <View style={styles.row}>
+            <LevelPill level={course.extra('level')} />
+            {price !== null ? (
+              <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
+                {price}
+              </Text>
+            ) : null}
+          </View>
         </View>
-        <Text variant="titleLarge" style={styles.title}>
-          {course.title}
-        </Text>
         {course.excerpt ? (
           <Text variant="bodyMedium" numberOfLines={2} style={styles.excerpt}>
             {course.excerpt}
@@ -90,6 +94,7 @@ const styles = StyleSheet.create({
   inner: { padding: 16 },
   // Level and price at the two ends; at large text the price goes under the level rather than touch it.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12, rowGap: 4 },
+  head: { flexDirection: 'column-reverse' },
   title: { marginTop: 8 },
   excerpt: { marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },

@@ -58,7 +58,7 @@ function HomeContent({ home, goTo, refreshing, onRefresh }: HomeContentProps): R
           {home.notice !== null ? <Notice text={home.notice} /> : null}
           <ProgressCard />
           <View style={styles.header}>
-            <Text variant="titleLarge" role="heading" style={styles.fill}>
+            <Text variant="titleLarge" role="heading" aria-level={2} style={styles.fill}>
               Courses
             </Text>
             <MaterialButton mode="text" label="See all" onPress={() => goTo('Courses')} />

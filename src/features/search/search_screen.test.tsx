@@ -58,6 +58,18 @@ describe('SearchScreen', () => {
     expect(field.props.placeholder).toBe(shown);
   });
 
+  test('the placeholder is chosen while the field is empty, not as the clear action narrows it', async () => {
+    await openSearch();
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+    fireEvent(screen.getByTestId('search-placeholder-width', { includeHiddenElements: true }), 'layout', layout(210));
+    fireEvent(screen.getByTestId('search-field'), 'layout', layout(300));
+    type('py');
+    fireEvent(screen.getByTestId('search-field'), 'layout', layout(200));
+    expect(screen.getByLabelText('Search courses and lessons').props.placeholder).toBe('Search courses and lessons');
+    type('');
+    expect(screen.getByLabelText('Search courses and lessons').props.placeholder).toBe('Search');
+  });
+
   test.each([
     ['one letter', 'p'],
     ['a letter and a space', 'p '],

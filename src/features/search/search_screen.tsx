@@ -48,6 +48,9 @@ export function SearchScreen(): ReactElement {
   const fits = fieldWidth === 0 || placeholderWidth === 0 || placeholderWidth <= fieldWidth - 2 * FIELD_PADDING;
   const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
     set(Math.ceil(event.nativeEvent.layout.width));
+  // Chosen while the field is empty, which is when it shows: the field narrows for the clear
+  // action as soon as there is text, and the hidden placeholder need not follow it.
+  const [placeholder, setPlaceholder] = useState(FULL_PLACEHOLDER);
   // Without a network, and with nothing cached for the words, the downloaded courses are searched.
   const api = useMemo(
     () => ({
@@ -74,6 +77,10 @@ export function SearchScreen(): ReactElement {
     },
     [],
   );
+
+  useEffect(() => {
+    if (text === '') setPlaceholder(fits ? FULL_PLACEHOLDER : SHORT_PLACEHOLDER);
+  }, [text, fits]);
 
   const onChange = (value: string) => {
     setText(value);
@@ -108,7 +115,7 @@ export function SearchScreen(): ReactElement {
         onChangeText={onChange}
         onSubmitEditing={() => setQuery(text.trim())}
         returnKeyType="search"
-        placeholder={fits ? FULL_PLACEHOLDER : SHORT_PLACEHOLDER}
+        placeholder={placeholder}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={FULL_PLACEHOLDER}
         style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
@@ -161,5 +168,5 @@ const styles = StyleSheet.create({
   // width follows its font size, so without a zero minimum large text pushes the page sideways.
   field: { flex: 1, minWidth: 0, justifyContent: 'center', overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, top: 0, width: MEASURE_ROOM, alignItems: 'flex-start', opacity: 0 },
-  input: { flex: 1, minWidth: 0, height: 48, paddingHorizontal: FIELD_PADDING, paddingVertical: 0, borderWidth: 0, ...NO_FOCUS_BOX },
+  input: { minWidth: 0, height: 48, paddingHorizontal: FIELD_PADDING, paddingVertical: 0, borderWidth: 0, ...NO_FOCUS_BOX },
 });
