@@ -109,9 +109,17 @@ export function indicatorLeft(value: number, trackWidth: number, indicatorWidth:
 function ValueIndicator({ value, width, label }: { value: number; width: number; label: string }) {
   const { colors } = useAppTheme();
   const [ownWidth, setOwnWidth] = useState<number | null>(null);
+  const ref = useRef<View>(null);
+  // A new label has a new width. The browser reports it through onLayout only after a frame has been
+  // drawn with the old one, which near the track's end puts the bubble past it; read it before that.
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as { offsetWidth?: number } | null;
+    if (Platform.OS === 'web' && typeof element?.offsetWidth === 'number') setOwnWidth(element.offsetWidth);
+  }, [label]);
   const left = indicatorLeft(value, width, ownWidth ?? 0);
   return (
     <View
+      ref={ref}
       pointerEvents="none"
       testID="text-size-indicator"
       onLayout={(event) => setOwnWidth(event.nativeEvent.layout.width)}
