@@ -124,6 +124,27 @@ describe('on a 768 px tablet', () => {
     assert.ok(reach <= 52 + 48, `the switch ends ${Math.round(reach)} px after its label`);
   });
 
+  test('the rail is one Tab stop, and the up and down arrows go along it', async () => {
+    const { page, tenant } = harness;
+    await harness.open();
+    await expectVisible(appBarTitle(page, tenant.appName));
+    const stops = await page
+      .getByRole('navigation')
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => `${tab.getAttribute('aria-label')} ${tab.getAttribute('tabindex')}`));
+    assert.deepEqual(stops, ['Home 0', 'Courses -1', 'Library -1', 'Saved -1', 'More -1']);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await destinationTab(page, 'Home').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Library');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedName(), 'Courses');
+    await page.keyboard.press('Enter');
+    await expectVisible(appBarTitle(page, 'Courses'));
+    assert.equal(await destinationTab(page, 'Courses').getAttribute('aria-selected'), 'true');
+  });
+
   test('the installed app may turn with the device', async () => {
     const manifest = (await harness.page.evaluate(`fetch('/manifest.webmanifest').then((response) => response.json())`)) as {
       orientation?: string;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../velmora_common/helpers';
+import { useAppTheme, useRovingTabs } from '../velmora_common/helpers';
 import { AppIcon, type IconName } from '../velmora_common/pieces';
 
 export type NavigationRailProps = {
@@ -22,6 +22,8 @@ export function NavigationRail({ labels, selected, onSelect, iconOf }: Navigatio
   const theme = useAppTheme();
   const { navigationBar } = theme.components;
   const label = theme.fonts.labelMedium;
+  // One Tab stop, as the bottom bar it stands in for; its arrows are the up and down ones.
+  const keys = useRovingTabs(labels.length, selected, 'vertical');
   return (
     <View role="navigation" style={[styles.rail, { backgroundColor: navigationBar.background }]}>
       <View role="tablist" aria-orientation="vertical" style={styles.items}>
@@ -34,6 +36,7 @@ export function NavigationRail({ labels, selected, onSelect, iconOf }: Navigatio
               aria-selected={active}
               aria-label={name}
               onPress={() => onSelect(index)}
+              {...keys.tab(index)}
               borderless
               style={styles.item}
             >

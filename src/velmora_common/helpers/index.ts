@@ -12,4 +12,4 @@ export { useMounted, useViewContext } from './view_context';
 export { WIDE_LAYOUT_MIN, gridColumns, readingWidth, useWideLayout } from './wide_layout';
 export { useWhenNetworkBack } from './use_network_back';
 export { moveFocus, moveFocusSoon, type FocusTarget } from './move_focus';
-export { rovingTarget, useRovingTabs, type RovingTabs } from './roving_tabs';
+export { rovingTarget, useRovingTabs, type RovingTabs, type TabsOrientation } from './roving_tabs';

@@ -3,13 +3,19 @@ import { Platform, type ViewProps } from 'react-native';
 
 type KeyEvent = { key: string; preventDefault(): void };
 
-/** What the arrow, Home and End keys do in a row of tabs: the tab they move to, or null. */
-export function rovingTarget(key: string, at: number, count: number): number | null {
+export type TabsOrientation = 'horizontal' | 'vertical';
+
+/**
+ * What the arrow, Home and End keys do in a row of tabs: the tab they move to, or null. A column of
+ * tabs (a rail down the side) steps with the up and down arrows instead.
+ */
+export function rovingTarget(key: string, at: number, count: number, orientation: TabsOrientation = 'horizontal'): number | null {
   if (count <= 0) return null;
+  const [next, previous] = orientation === 'vertical' ? ['ArrowDown', 'ArrowUp'] : ['ArrowRight', 'ArrowLeft'];
   switch (key) {
-    case 'ArrowRight':
+    case next:
       return (at + 1) % count;
-    case 'ArrowLeft':
+    case previous:
       return (at - 1 + count) % count;
     case 'Home':
       return 0;
@@ -31,7 +37,7 @@ export type RovingTabs = {
  * keys move the focus along it and wrap at its ends, Home and End go to the first and the last,
  * and Enter or Space selects. Phones have no Tab key: there the tabs are left as they are.
  */
-export function useRovingTabs(count: number, selected: number): RovingTabs {
+export function useRovingTabs(count: number, selected: number, orientation: TabsOrientation = 'horizontal'): RovingTabs {
   const [focused, setFocused] = useState<number | null>(null);
   const elements = useRef<(HTMLElement | null)[]>([]);
   // A selection made elsewhere (a swipe, an address) is where the row is entered next.
@@ -40,7 +46,7 @@ export function useRovingTabs(count: number, selected: number): RovingTabs {
   const stop = focused ?? selected;
   const tab = (index: number): Partial<ViewProps> => {
     const onKeyDown = (event: KeyEvent) => {
-      const target = rovingTarget(event.key, index, count);
+      const target = rovingTarget(event.key, index, count, orientation);
       if (target === null) return;
       // The arrows would otherwise scroll the page, or a pager the tabs sit over.
       event.preventDefault();
