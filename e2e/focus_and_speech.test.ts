@@ -220,6 +220,9 @@ describe('rings and stops', () => {
     const { page, tenant } = harness;
     await harness.open();
     await expectVisible(page.getByRole('heading', { name: tenant.appName }));
+    // With a mouse, Home's refresh comes before Search once its list is on screen.
+    await expectVisible(page.getByRole('button', { name: 'Refresh', exact: true }));
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     const search = page.getByRole('button', { name: 'Search', exact: true });
     assert.ok(await search.evaluate((element) => element === document.activeElement));

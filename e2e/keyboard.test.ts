@@ -104,7 +104,9 @@ describe('by keyboard alone', () => {
     const { page, tenant } = harness;
     await harness.open();
     await expectVisible(appBarTitle(page, tenant.appName));
-    // With a mouse Home can be refreshed from the bar, as the lists can; Search keeps its place after it.
+    // With a mouse Home can be refreshed from the bar, as the lists can, once its list is on screen;
+    // Search keeps its place after it.
+    await expectVisible(visible(page.getByRole('button', { name: 'Refresh', exact: true })));
     assert.deepEqual(await nextStops(page, 2), ['button "Refresh"', 'button "Search"']);
 
     await harness.open(`course/${course.id}`);
