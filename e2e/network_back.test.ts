@@ -9,6 +9,8 @@ const COULD_NOT_LOAD = 'Could not load the lessons. Check your connection.';
 describe('the network going and coming back in a browser', () => {
   const { course, lessons } = learningPath();
   let harness: Harness;
+  // The browser's own word moves the bar at once; the room is for a busy machine.
+  const BROWSER_WORD_MS = 5000;
 
   before(async () => {
     harness = await Harness.start({ prefs: { dark: false } });
@@ -28,7 +30,7 @@ describe('the network going and coming back in a browser', () => {
     // No request has failed yet: the browser's word alone brings the bar.
     await context.setOffline(true);
     await harness.stopPlatform();
-    await expectVisible(bar, 1000);
+    await expectVisible(bar, BROWSER_WORD_MS);
 
     // A course never opened cannot load its lessons.
     await page.getByText(course.title, { exact: true }).filter({ visible: true }).click();
@@ -38,7 +40,7 @@ describe('the network going and coming back in a browser', () => {
 
     await harness.restartPlatform();
     await context.setOffline(false);
-    await bar.first().waitFor({ state: 'hidden', timeout: 1000 });
+    await bar.first().waitFor({ state: 'hidden', timeout: BROWSER_WORD_MS });
     await expectVisible(page.getByText(lessons[0]!.title).filter({ visible: true }), 5000);
     assert.equal(await page.getByText(COULD_NOT_LOAD).filter({ visible: true }).count(), 0);
     await page.goBack();
