@@ -28,8 +28,9 @@ export function MessageState({ icon, text, onRetry, retryLabel = 'Try again', re
         <Text variant="bodyLarge" style={styles.text}>
           {text}
         </Text>
+        {/* The page's one way on, so the filled style: a tonal pill read as disabled on these screens. */}
         {onRetry ? (
-          <MaterialButton mode="contained-tonal" onPress={onRetry} label={retryLabel} />
+          <MaterialButton mode="contained" onPress={onRetry} label={retryLabel} />
         ) : null}
       </View>
     </View>
