@@ -1,7 +1,8 @@
 const path = require('node:path');
 
-// Paper reaches for the vector-icons set on its own; in the browser the app draws Paper's icons
-// itself, so the set (a large glyph table, and its font in the build) is left out there.
+// Paper reaches for the vector-icons set on its own; the app draws Paper's icons itself on every
+// platform (PaperProvider's icon setting), so the set (a large glyph table, and its font among the
+// assets) is left out of the browser's script and the phones' bundles alike.
 // Paper tries three names for it (Expo maps the last onto @expo/vector-icons).
 const PAPER_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
@@ -11,15 +12,15 @@ const PAPER_ICON_SETS = new Set([
 const PAPER_ICON_STANDIN = path.join(__dirname, '..', 'src', 'velmora_common', 'pieces', 'paper_icon_set.tsx');
 
 /**
- * This app's web bundling, on a Metro config: Paper's icon set drawn by the app, and every module
- * evaluated where it is first used. The benchmark's floor app is bundled with it as well, so that
- * the two differ only in what they contain.
+ * This app's bundling, on a Metro config: Paper's icon set drawn by the app on every platform, and
+ * in the browser every module evaluated where it is first used. The benchmark's floor app is bundled
+ * with it as well for the web, so that the two differ only in what they contain.
  */
 function withWebBundling(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
-    if (platform === 'web' && PAPER_ICON_SETS.has(moduleName) && fromPaper) {
+    if (PAPER_ICON_SETS.has(moduleName) && fromPaper) {
       return { type: 'sourceFile', filePath: PAPER_ICON_STANDIN };
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
