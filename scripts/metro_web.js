@@ -11,6 +11,18 @@ const PAPER_ICON_SETS = new Set([
 ]);
 const PAPER_ICON_STANDIN = path.join(__dirname, '..', 'src', 'velmora_common', 'pieces', 'paper_icon_set.tsx');
 
+// The web export drops the exports nothing imports; the phone exports keep whole modules, so a
+// library imported from its root brings all of it. Such roots are narrowed for the phones to what is
+// imported from them: ramda (the HTML renderer takes two functions from its root), entities for
+// dom-serializer (three escape functions, where the root also holds the decoding and encoding
+// tables) and react-native-svg for the app's own code (three elements of some twenty, and no parsers).
+const APP_SOURCES = path.join(__dirname, '..', 'src') + path.sep;
+const PHONE_NARROWED = [
+  { moduleName: 'ramda', from: null, to: path.join(__dirname, 'ramda_parts.js') },
+  { moduleName: 'entities', from: `${path.sep}dom-serializer${path.sep}`, to: 'entities/lib/escape.js' },
+  { moduleName: 'react-native-svg', from: APP_SOURCES, to: path.join(__dirname, 'svg_parts.js') },
+];
+
 /**
  * This app's bundling, on a Metro config: Paper's icon set drawn by the app on every platform, and
  * in the browser every module evaluated where it is first used. The benchmark's floor app is bundled
@@ -22,6 +34,15 @@ function withWebBundling(config) {
     const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
     if (PAPER_ICON_SETS.has(moduleName) && fromPaper) {
       return { type: 'sourceFile', filePath: PAPER_ICON_STANDIN };
+    }
+    if (platform !== 'web') {
+      const narrowed = PHONE_NARROWED.find(
+        (rule) => rule.moduleName === moduleName && (rule.from === null || context.originModulePath.includes(rule.from)),
+      );
+      if (narrowed) {
+        if (path.isAbsolute(narrowed.to)) return { type: 'sourceFile', filePath: narrowed.to };
+        return (resolveRequest ?? context.resolveRequest)(context, narrowed.to, platform);
+      }
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
@@ -37,4 +58,4 @@ function withWebBundling(config) {
   return config;
 }
 
-module.exports = { withWebBundling };
+module.exports = { withWebBundling, PHONE_NARROWED };
