@@ -15,12 +15,14 @@ const PAPER_ICON_STANDIN = path.join(__dirname, '..', 'src', 'velmora_common', '
 // library imported from its root brings all of it. Such roots are narrowed for the phones to what is
 // imported from them: ramda (the HTML renderer takes two functions from its root), entities for
 // dom-serializer (three escape functions, where the root also holds the decoding and encoding
-// tables) and react-native-svg for the app's own code (three elements of some twenty, and no parsers).
+// tables), and for the app's own code react-native-svg (three elements of some twenty, and no
+// parsers) and react-native-gesture-handler (the gesture API, not the older components).
 const APP_SOURCES = path.join(__dirname, '..', 'src') + path.sep;
 const PHONE_NARROWED = [
   { moduleName: 'ramda', from: null, to: path.join(__dirname, 'ramda_parts.js') },
   { moduleName: 'entities', from: `${path.sep}dom-serializer${path.sep}`, to: 'entities/lib/escape.js' },
   { moduleName: 'react-native-svg', from: APP_SOURCES, to: path.join(__dirname, 'svg_parts.js') },
+  { moduleName: 'react-native-gesture-handler', from: APP_SOURCES, to: path.join(__dirname, 'gesture_handler_parts.js') },
 ];
 
 /**

@@ -27,15 +27,15 @@ function codeFiles(dir: string, out: string[] = []): string[] {
 }
 
 /**
- * The names the files import from the root of `library` (`default` for a default import), as ES
- * imports or as CommonJS members.
+ * The names the files take from the root of `library` (`default` for a default import), as ES
+ * imports or re-exports, or as CommonJS members.
  */
 function namesImportedFrom(library: string, files: readonly string[]): Set<string> {
   const names = new Set<string>();
   const quoted = `['"]${library}['"]`;
   for (const file of files) {
     const code = readFileSync(file, 'utf8');
-    for (const match of code.matchAll(new RegExp(`import\\s+(?:(\\w+)\\s*,?\\s*)?(?:\\{([^}]*)\\})?\\s*from\\s*${quoted}`, 'g'))) {
+    for (const match of code.matchAll(new RegExp(`(?:import|export)\\s+(?:(\\w+)\\s*,?\\s*)?(?:\\{([^}]*)\\})?\\s*from\\s*${quoted}`, 'g'))) {
       // Types leave nothing in the bundle.
       if (match[1] === 'type') continue;
       if (match[1]) names.add('default');
@@ -63,10 +63,11 @@ describe('library roots narrowed for the phones', () => {
     ['ramda', ['@native-html/render/src', '@native-html/transient-render-engine/src', '@native-html/css-processor/src']],
     ['entities', ['dom-serializer/lib']],
     ['react-native-svg', [join('..', 'src')]],
-  ])('what is imported from the root of %s is all there, as functions or components', (library, dirs) => {
+    ['react-native-gesture-handler', [join('..', 'src')]],
+  ])('what is imported from the root of %s is all there', (library, dirs) => {
     const imported = namesImportedFrom(library, dirs.flatMap((dir) => codeFiles(join(MODULES, dir))));
     expect(imported.size).toBeGreaterThan(0);
     const narrowed = narrowedTo(library);
-    expect([...imported].filter((name) => typeof narrowed[name] !== 'function')).toEqual([]);
+    expect([...imported].filter((name) => narrowed[name] === undefined || narrowed[name] === null)).toEqual([]);
   });
 });
