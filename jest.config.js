@@ -1,5 +1,5 @@
 const rnIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|react-native-paper|react-native-vector-icons|@native-html/.*|@jsamr/.*|stringify-entities|character-entities.*|react-native-reanimated|react-native-worklets))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|react-native-paper|react-native-vector-icons|@native-html/.*|@jsamr/.*|stringify-entities|character-entities.*))';
 
 module.exports = {
   testTimeout: 30000,

@@ -1,7 +1,8 @@
 const path = require('node:path');
 
-// Paper reaches for the vector-icons set on its own; in the browser the app draws Paper's icons
-// itself, so the set (a large glyph table, and its font in the build) is left out there.
+// Paper reaches for the vector-icons set on its own; the app draws Paper's icons itself on every
+// platform (PaperProvider's icon setting), so the set (a large glyph table, and its font among the
+// assets) is left out of the browser's script and the phones' bundles alike.
 // Paper tries three names for it (Expo maps the last onto @expo/vector-icons).
 const PAPER_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
@@ -10,17 +11,40 @@ const PAPER_ICON_SETS = new Set([
 ]);
 const PAPER_ICON_STANDIN = path.join(__dirname, '..', 'src', 'velmora_common', 'pieces', 'paper_icon_set.tsx');
 
+// The web export drops the exports nothing imports; the phone exports keep whole modules, so a
+// library imported from its root brings all of it. Such roots are narrowed for the phones to what is
+// imported from them: ramda (the HTML renderer takes two functions from its root), entities for
+// dom-serializer (three escape functions, where the root also holds the decoding and encoding
+// tables), and for the app's own code react-native-svg (three elements of some twenty, and no
+// parsers) and react-native-gesture-handler (the gesture API, not the older components).
+const APP_SOURCES = path.join(__dirname, '..', 'src') + path.sep;
+const PHONE_NARROWED = [
+  { moduleName: 'ramda', from: null, to: path.join(__dirname, 'ramda_parts.js') },
+  { moduleName: 'entities', from: `${path.sep}dom-serializer${path.sep}`, to: 'entities/lib/escape.js' },
+  { moduleName: 'react-native-svg', from: APP_SOURCES, to: path.join(__dirname, 'svg_parts.js') },
+  { moduleName: 'react-native-gesture-handler', from: APP_SOURCES, to: path.join(__dirname, 'gesture_handler_parts.js') },
+];
+
 /**
- * This app's web bundling, on a Metro config: Paper's icon set drawn by the app, and every module
- * evaluated where it is first used. The benchmark's floor app is bundled with it as well, so that
- * the two differ only in what they contain.
+ * This app's bundling, on a Metro config: Paper's icon set drawn by the app on every platform, and
+ * in the browser every module evaluated where it is first used. The benchmark's floor app is bundled
+ * with it as well for the web, so that the two differ only in what they contain.
  */
 function withWebBundling(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
-    if (platform === 'web' && PAPER_ICON_SETS.has(moduleName) && fromPaper) {
+    if (PAPER_ICON_SETS.has(moduleName) && fromPaper) {
       return { type: 'sourceFile', filePath: PAPER_ICON_STANDIN };
+    }
+    if (platform !== 'web') {
+      const narrowed = PHONE_NARROWED.find(
+        (rule) => rule.moduleName === moduleName && (rule.from === null || context.originModulePath.includes(rule.from)),
+      );
+      if (narrowed) {
+        if (path.isAbsolute(narrowed.to)) return { type: 'sourceFile', filePath: narrowed.to };
+        return (resolveRequest ?? context.resolveRequest)(context, narrowed.to, platform);
+      }
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
@@ -36,4 +60,4 @@ function withWebBundling(config) {
   return config;
 }
 
-module.exports = { withWebBundling };
+module.exports = { withWebBundling, PHONE_NARROWED };

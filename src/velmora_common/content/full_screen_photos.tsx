@@ -8,6 +8,8 @@ import { ZoomView } from './zoom_view';
 
 const WHITE = '#ffffff';
 
+type PictureSize = { readonly width: number; readonly height: number };
+
 export type FullScreenPhotosProps = {
   readonly images: readonly string[];
   readonly initialIndex: number;
@@ -19,6 +21,8 @@ export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps
   const start = Math.max(0, Math.min(count - 1, initialIndex));
   const [index, setIndex] = useState(start);
   const [zoomed, setZoomed] = useState(false);
+  // Each picture's own size, so that a zoomed picture pans to its edges rather than the screen's.
+  const [sizes, setSizes] = useState<Readonly<Record<number, PictureSize>>>({});
   const navigation = useFrameNavigation();
   // Escape closes the photos, as it does any full-screen view in a browser.
   useEffect(() => {
@@ -49,11 +53,22 @@ export function FullScreenPhotos({ images, initialIndex }: FullScreenPhotosProps
         renderPage={(page) => (
           <ZoomView
             active={page === index}
+            pictureSize={sizes[page]}
             onZoomedChange={(value) => {
               if (page === index) setZoomed(value);
             }}
           >
-            <NetImage url={images[page] ?? ''} fit="contain" alt={`Photo ${page + 1} of ${count}`} />
+            <NetImage
+              url={images[page] ?? ''}
+              fit="contain"
+              alt={`Photo ${page + 1} of ${count}`}
+              onSize={(size) =>
+                setSizes((known) => {
+                  const old = known[page];
+                  return old && old.width === size.width && old.height === size.height ? known : { ...known, [page]: size };
+                })
+              }
+            />
           </ZoomView>
         )}
       />

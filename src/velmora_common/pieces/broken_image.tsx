@@ -19,6 +19,8 @@ export type NetImageProps = {
    * decorates a title beside it, which a screen reader then skips.
    */
   readonly alt?: string;
+  /** Told the picture's own size in pixels once it has loaded. */
+  readonly onSize?: (size: { readonly width: number; readonly height: number }) => void;
 };
 
 /** What fills a picture's box when the picture cannot be loaded. */

@@ -8,7 +8,7 @@ import { PictureOrBroken, type NetImageProps } from './broken_image';
 export type { ImageFit, NetImageProps } from './broken_image';
 
 /** A picture from the network; a broken-image placeholder fills its box when it cannot be loaded. */
-export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactElement {
+export function NetImage({ url, fit, style, alt = '', onSize }: NetImageProps): ReactElement {
   const { colors } = useAppTheme();
   return (
     <PictureOrBroken
@@ -28,6 +28,7 @@ export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactEle
           accessible={alt !== ''}
           style={[styles.box, fit === 'cover' ? { backgroundColor: colors.surfaceContainerHighest } : null, style]}
           onError={onError}
+          onLoad={onSize ? (event) => onSize({ width: event.source.width, height: event.source.height }) : undefined}
         />
       )}
     />

@@ -10,7 +10,7 @@ export type { ImageFit, NetImageProps } from './broken_image';
  * start script; the offline worker keeps the pictures seen. A broken-image placeholder fills its
  * box when it cannot be loaded.
  */
-export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactElement {
+export function NetImage({ url, fit, style, alt = '', onSize }: NetImageProps): ReactElement {
   const { colors } = useAppTheme();
   return (
     <PictureOrBroken
@@ -27,6 +27,7 @@ export function NetImage({ url, fit, style, alt = '' }: NetImageProps): ReactEle
             draggable={false}
             style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
             onError={onError}
+            onLoad={onSize ? (event) => onSize({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight }) : undefined}
           />
         </View>
       )}

@@ -3,9 +3,9 @@ import type { PaperProvider } from 'react-native-paper';
 import { AppIcon } from './app_icon';
 
 /*
- * What Paper gets for the icon set it would otherwise take from @expo/vector-icons in the browser
- * (the bundler maps it here): the app hands Paper its own icon, so the set's glyph table and font
- * would only weigh down the start script.
+ * What Paper gets for the icon set it would otherwise take from @expo/vector-icons, in the browser
+ * and on phones alike (the bundler maps it here): the app hands Paper its own icon, so the set's
+ * glyph table and font would only weigh down the script and the phone bundles.
  */
 export default function PaperIconSet(props: { name: string; size: number; color?: string; testID?: string }): ReactElement {
   return <AppIcon name={props.name} size={props.size} color={props.color} testID={props.testID} />;
