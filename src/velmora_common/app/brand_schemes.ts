@@ -2,7 +2,7 @@ import { argbToHex, type Branding, type TextStore } from '../../velmora_api_clie
 import type { AppTheme, Brightness } from '../helpers';
 import { KeptScheme, schemeKey, VersionedNotifier } from '../state';
 
-/** How the app turns a branding into its theme: the costly part once per branding, the rest at once. */
+/** How the app turns a branding into its theme: the costly work once per branding, the rest at once. */
 export type ThemeSource = {
   /** The version of `compute`: a scheme kept by another version is worked out again. */
   readonly format: number;
