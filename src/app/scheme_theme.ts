@@ -2,6 +2,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { AppColors, AppTheme, Brightness } from '../velmora_common/helpers';
 import { lexendTypescale, type ThemeSource } from '../velmora_common/app';
 import type { KeptScheme } from '../velmora_common/state';
+import { prefetchSchemeCode, schemeCode } from './scheme_code';
 
 /**
  * The version of the scheme computation (theme.ts, tinted_colors.ts): move it on whenever a change
@@ -80,17 +81,6 @@ export function schemeTheme(scheme: KeptScheme, brightness: Brightness): AppThem
   };
 }
 
-let computing: Promise<typeof import('./theme')> | null = null;
-
-/** The colour code, fetched once: a failed fetch is asked for again on the next use. */
-function schemeCode(): Promise<typeof import('./theme')> {
-  computing ??= import('./theme').catch((error: unknown) => {
-    computing = null;
-    throw error;
-  });
-  return computing;
-}
-
 /**
  * The learning app's themes. The colour library and the computation behind it are a chunk of their
  * own, loaded only when no scheme kept on the device fits the branding.
@@ -98,8 +88,6 @@ function schemeCode(): Promise<typeof import('./theme')> {
 export const learningThemes: ThemeSource = {
   format: SCHEME_FORMAT,
   compute: async (branding) => (await schemeCode()).brandScheme(branding),
-  prefetch: () => {
-    schemeCode().catch(() => undefined);
-  },
+  prefetch: prefetchSchemeCode,
   theme: schemeTheme,
 };

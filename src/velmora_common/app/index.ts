@@ -25,6 +25,7 @@ export {
   type RouteAddresses,
 } from './frame_routes';
 export { GestureRoot } from './gesture_root';
+export { keptSchemeSeen } from './kept_scheme_seen';
 export { lexendFamily, lexendTypescale } from './lexend';
 export { LoadingPlaceholder, PageNotLoaded, PagePlaceholder } from './loading_placeholder';
 export { NOT_FOUND_TEXT, NotFoundPage, NotFoundState } from './not_found_state';
