@@ -51,3 +51,47 @@ describe('files of a start', () => {
     for (const chunk of chunks) assert.equal(fetched.filter((name) => name === chunk).length, 1, `${chunk} in ${fetched.join(', ')}`);
   });
 });
+
+describe('the colour code', () => {
+  /** Every text and fill colour Home paints, once each, in order. */
+  const paintedColours = (harness: Harness) =>
+    harness.page.evaluate(() => {
+      const found = new Set<string>();
+      for (const element of Array.from(document.querySelectorAll('#root *'))) {
+        const style = getComputedStyle(element);
+        found.add(style.color);
+        found.add(style.backgroundColor);
+      }
+      return [...found].sort();
+    });
+
+  test('is fetched by the first start alone; a later start paints the kept scheme, the same colours', async () => {
+    const harness = await Harness.start({ prefs: { dark: false } });
+    try {
+      const fetched: string[] = [];
+      harness.page.on('request', (request) => {
+        if (request.resourceType() === 'script') fetched.push(fileName(request.url()));
+      });
+      await harness.open();
+      await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
+      await harness.page.waitForRequest((request) => fileName(request.url()) === 'html_body.js', { timeout: 10000 });
+      await harness.page.waitForTimeout(500);
+      const first = await paintedColours(harness);
+      assert.deepEqual(fetched.filter((name) => name === 'theme.js'), ['theme.js'], fetched.join(', '));
+
+      fetched.length = 0;
+      // No HTTP cache either: a later start that wanted the chunk would have to ask for it.
+      const session = await harness.page.context().newCDPSession(harness.page);
+      await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await harness.reload();
+      await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
+      await harness.page.waitForRequest((request) => fileName(request.url()) === 'html_body.js', { timeout: 10000 });
+      await harness.page.waitForTimeout(500);
+      assert.ok(fetched.includes('index.js'), fetched.join(', '));
+      assert.deepEqual(fetched.filter((name) => name === 'theme.js'), [], fetched.join(', '));
+      assert.deepEqual(await paintedColours(harness), first);
+    } finally {
+      await harness.close();
+    }
+  });
+});

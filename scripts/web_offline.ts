@@ -6,6 +6,7 @@ import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
 import { DOWNLOADED_PICTURES } from '../src/velmora_api_client/vault_names';
 import { iconPng } from './app_icon';
 import { FONT_FOLDER, writeWebFonts } from './web_fonts';
+import { writeSchemeCodeAddress } from './web_scheme_code';
 
 /*
  * Turns the web export in the given folder into an installable app that starts with no network: a
@@ -230,6 +231,7 @@ async function main(): Promise<void> {
   const identity = (fromPlatform ? await tenantIdentity() : null) ?? neutralIdentity();
   const faces = await writeWebFonts(dist);
   process.stdout.write(`Lexend faces: ${faces.map(({ face, bytes }) => `${face} ${bytes} bytes`).join(', ')}\n`);
+  process.stdout.write(`Colour code: ${writeSchemeCodeAddress(dist)}\n`);
   writeManifest(dist, identity);
   const { count, size } = await writeServiceWorker(dist, identity.name);
   process.stdout.write(`Web app "${identity.name}" (${identity.themeColour}): the worker keeps ${count} files, ${size} bytes\n`);

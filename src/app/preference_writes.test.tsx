@@ -6,7 +6,7 @@ import { EMPTY } from '../test_kit/factories';
 import { apiClient, fakeFetch, FakeSecretStore, settle, TEST_APP_KEY } from '../test_kit/fakes';
 import { MemoryStore } from '../test_kit/memory_store';
 import { LearningNavigator } from './navigator';
-import { learningTheme } from './theme';
+import { learningThemes } from './scheme_theme';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `velmora://${path}` }));
 
@@ -38,7 +38,7 @@ async function startApp(): Promise<Engine> {
       engine = made;
       return <LearningNavigator />;
     },
-    learningTheme,
+    learningThemes,
     () => undefined,
     { launcher: async () => true, secureStore: new FakeSecretStore() },
   );

@@ -1,6 +1,13 @@
 import { ApiClient, PrefsStore, StoreCache, type JsonObject, type TextStore } from '../../velmora_api_client';
 import { ItemStore } from '../state';
+import { KeptSchemeReads } from './brand_schemes';
 import { BuildConfig } from './build_config';
+
+/** The tenant a configuration names, read without reading the rest of it. */
+function appIdOf(json: JsonObject | null): string | null {
+  const appId = json?.app_id;
+  return typeof appId === 'string' ? appId : null;
+}
 
 /**
  * The start's first exchanges with the platform and the device: the configuration request and the
@@ -16,6 +23,11 @@ export class FirstRequests {
   private keptRead: { readonly json: JsonObject | null } | null = null;
   /** The run's items in memory, so that an app can send its own first loads through them. */
   readonly items: ItemStore;
+  /**
+   * The colour schemes kept on the device, read as soon as a configuration names its tenant, so a
+   * start on a kept configuration has its colours for the first frame.
+   */
+  readonly schemes: KeptSchemeReads;
 
   constructor(
     readonly build: BuildConfig,
@@ -23,18 +35,26 @@ export class FirstRequests {
     readonly api: ApiClient,
   ) {
     this.items = new ItemStore(api);
+    this.schemes = new KeptSchemeReads(store);
     this.bootstrap = api.bootstrap();
     // A failure is left for the host to report once it takes the request.
     this.bootstrap.then(
       (json) => {
         this.answer = json;
+        this.readScheme(json);
       },
       () => undefined,
     );
     this.kept = api.cachedBootstrap().catch(() => null);
     void this.kept.then((json) => {
       this.keptRead = { json };
+      this.readScheme(json);
     });
+  }
+
+  private readScheme(json: JsonObject | null): void {
+    const appId = appIdOf(json);
+    if (appId !== null) void this.schemes.read(appId);
   }
 
   /** The build's settings, the device's store and a client of the platform, with the requests sent. */

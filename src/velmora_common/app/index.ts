@@ -25,10 +25,11 @@ export {
   type RouteAddresses,
 } from './frame_routes';
 export { GestureRoot } from './gesture_root';
+export { keptSchemeSeen } from './kept_scheme_seen';
 export { lexendFamily, lexendTypescale } from './lexend';
 export { LoadingPlaceholder, PageNotLoaded, PagePlaceholder } from './loading_placeholder';
 export { NOT_FOUND_TEXT, NotFoundPage, NotFoundState } from './not_found_state';
 export { OFFLINE_TEXT, OfflineBar } from './offline_bar';
 export { PageFrame, type PageFrameProps } from './page_frame';
-export { splashTheme } from './splash_theme';
-export { THEME_ANIMATION_MS, FONT_WAIT_MS, VelmoraApp, scaleTheme, withDefaultFonts, type HomeBuilder, type ThemeBuilder, type ModuleInstaller, type HostStatus } from './velmora_app';
+export { SPLASH_COLOURS, splashTheme } from './splash_theme';
+export { THEME_ANIMATION_MS, FONT_WAIT_MS, VelmoraApp, scaleTheme, withDefaultFonts, type HomeBuilder, type ThemeSource, type ModuleInstaller, type HostStatus } from './velmora_app';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { prefsKey } from '../state';
+import { prefsKey, schemeKey } from '../state';
 import { splashTheme } from './splash_theme';
 
 const html = readFileSync(join(resolve(__dirname, '..', '..', '..'), 'public', 'index.html'), 'utf8');
@@ -15,11 +15,16 @@ function section(pattern: RegExp): string {
 const script = section(/<script id="start-scheme">([\s\S]*?)<\/script>/);
 const css = section(/<style id="start-page">([\s\S]*?)<\/style>/);
 
-type Page = { scheme: string | null; writes: string[] };
+type Page = { scheme: string | null; writes: string[]; preloads: Array<{ rel: string; as: string; href: string }> };
 
-/** Runs the template's start script against a storage holding `records` on a light or dark device. */
-function runStart(records: Record<string, string> | 'blocked', deviceDark: boolean): Page {
-  const page: Page = { scheme: null, writes: [] };
+const CODE = '/_expo/static/js/web/theme-0123456789abcdef0123456789abcdef.js';
+
+/**
+ * Runs the template's start script against a storage holding `records` on a light or dark device,
+ * in a page where the web build has named the colour code (or, with `code` null, a page it has not).
+ */
+function runStart(records: Record<string, string> | 'blocked', deviceDark: boolean, code: string | null = CODE): Page {
+  const page: Page = { scheme: null, writes: [], preloads: [] };
   const keys = records === 'blocked' ? [] : Object.keys(records);
   const blocked = () => {
     throw new Error('SecurityError');
@@ -44,6 +49,10 @@ function runStart(records: Record<string, string> | 'blocked', deviceDark: boole
         if (name === 'data-scheme') page.scheme = value;
       },
     },
+    querySelector: (selector: string) =>
+      selector === 'meta[name="scheme-code"]' && code !== null ? { getAttribute: (name: string) => (name === 'content' ? code : null) } : null,
+    createElement: (tag: string) => ({ tag, rel: '', as: '', href: '' }),
+    head: { appendChild: (link: { tag: string; rel: string; as: string; href: string }) => link.tag === 'link' && page.preloads.push({ rel: link.rel, as: link.as, href: link.href }) },
   };
   runInNewContext(script, { window, document });
   return page;
@@ -67,10 +76,25 @@ describe('the page template start', () => {
     expect(page.writes).toEqual([]);
   });
 
+  it.each([
+    ['no record at all', {}, CODE, [CODE]],
+    ['only a preference record', { [prefsKey(appId)]: '{"dark":true}' }, CODE, [CODE]],
+    ['a kept scheme', { [prefsKey(appId)]: '{"dark":true}', [schemeKey(appId)]: '{}' }, CODE, []],
+    ['a kept scheme before a damaged preference record', { [schemeKey(appId)]: '{}', [prefsKey(appId)]: '{"dark":' }, CODE, []],
+    ['blocked storage', 'blocked', CODE, [CODE]],
+    ['no colour code named (the dev server\'s page)', {}, null, []],
+  ] as const)('with %s, fetches the colour code beside the script only when no scheme is kept', (_name, records, code, fetched) => {
+    const page = runStart(records, false, code);
+    expect(page.preloads).toEqual(fetched.map((href) => ({ rel: 'preload', as: 'script', href })));
+    expect(page.writes).toEqual([]);
+  });
+
   // The key the script looks for is the frame's own name for the record.
   it('reads the record under the name the app stores it', () => {
     expect(prefsKey(appId).startsWith('prefs_')).toBe(true);
     expect(script).toContain("'prefs_'");
+    expect(schemeKey(appId).startsWith('scheme_')).toBe(true);
+    expect(script).toContain("'scheme_'");
   });
 
   it('paints the host splash colours in each brightness', () => {

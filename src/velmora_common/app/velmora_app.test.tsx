@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, Text, Button } from 'react-native-paper';
-import type { AppConfig, Branding } from '../../velmora_api_client';
+import { argbToHex, Branding, type AppConfig } from '../../velmora_api_client';
 import type { AppTheme, Brightness } from '../helpers';
-import { scaleTheme, VelmoraApp, _VelmoraAppState, type HomeBuilder, type ModuleInstaller } from './velmora_app';
+import { scaleTheme, VelmoraApp, _VelmoraAppState, type HomeBuilder, type ModuleInstaller, type ThemeSource } from './velmora_app';
 import { useEngine, usePref, useViewContext } from '../helpers';
 import { BuildConfig } from './build_config';
-import { TEXT_SCALE } from '../state';
+import { KeptScheme, SCHEME_ROLES, schemeKey, TEXT_SCALE, type SchemeTones } from '../state';
 import { FirstRequests } from './first_requests';
 import type { Engine } from '../services';
 import { makeConfig } from '../../test_kit/factories';
@@ -16,7 +16,7 @@ import { MemoryStore } from '../../test_kit/memory_store';
 
 const BOOTSTRAP = JSON.stringify({ app_id: 'school', app_name: 'Bright School', template: 'learning' });
 
-function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
+function testTheme(brightness: Brightness): AppTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const c = base.colors;
   return {
@@ -42,6 +42,41 @@ function testTheme(_branding: Branding, brightness: Brightness): AppTheme {
       },
     },
   };
+}
+
+/** A scheme with every role in the brand's primary: the host only passes it on to the theme. */
+function plainScheme(branding: Branding): KeptScheme {
+  const primary = argbToHex(branding.primaryColor);
+  const tones: SchemeTones = {
+    colors: Object.fromEntries(SCHEME_ROLES.map((role) => [role, primary])) as SchemeTones['colors'],
+    progressCard: { start: primary, end: primary, ink: '#ffffff', softInkOpacity: 1, ringTrack: '#ffffff3d' },
+    answers: {
+      right: { container: '#d6e3ff', onContainer: '#001b3e' },
+      wrong: { container: '#ffdad6', onContainer: '#410002' },
+    },
+  };
+  return new KeptScheme(1, primary, argbToHex(branding.secondaryColor), tones, tones);
+}
+
+/** A theme source that records what it is asked; its compute answers at once unless `computing` says otherwise. */
+function themeSource(computing?: (branding: Branding) => Promise<KeptScheme>) {
+  const calls = { computed: [] as Branding[], prefetches: 0, themes: [] as Brightness[], schemes: [] as KeptScheme[] };
+  const source: ThemeSource = {
+    format: 1,
+    compute: (branding) => {
+      calls.computed.push(branding);
+      return computing?.(branding) ?? Promise.resolve(plainScheme(branding));
+    },
+    prefetch: () => {
+      calls.prefetches += 1;
+    },
+    theme: (scheme, brightness) => {
+      calls.themes.push(brightness);
+      calls.schemes.push(scheme);
+      return testTheme(brightness);
+    },
+  };
+  return { source, calls };
 }
 
 function Home() {
@@ -75,16 +110,14 @@ function manualPlatform() {
 /** A platform that answers every request with the configuration. */
 const answering = () => fakeFetch(() => reply(200, BOOTSTRAP)).fetch;
 
-function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer?: ModuleInstaller; store?: MemoryStore } = {}) {
+function makeApp(
+  fetchFn: typeof fetch,
+  options: { home?: HomeBuilder; installer?: ModuleInstaller; store?: MemoryStore; computing?: (branding: Branding) => Promise<KeptScheme> } = {},
+) {
   const store = options.store ?? new MemoryStore();
   const api = apiClient(fetchFn, store);
-  const themes: Brightness[] = [];
-  const brandings: Branding[] = [];
-  const theme = (branding: Branding, brightness: Brightness) => {
-    themes.push(brightness);
-    brandings.push(branding);
-    return testTheme(branding, brightness);
-  };
+  const { source: theme, calls } = themeSource(options.computing);
+  const { themes, schemes } = calls;
   const app = new VelmoraApp(
     new BuildConfig('http://platform.test', TEST_APP_KEY),
     store,
@@ -94,7 +127,7 @@ function makeApp(fetchFn: typeof fetch, options: { home?: HomeBuilder; installer
     options.installer ?? (() => undefined),
     { launcher: async () => true, secureStore: new FakeSecretStore() },
   );
-  return { app, themes, brandings };
+  return { app, themes, schemes, calls };
 }
 
 describe('host states', () => {
@@ -160,7 +193,7 @@ describe('host states', () => {
 
 describe('requests sent before the app is made', () => {
   const appOn = (first: FirstRequests) =>
-    new VelmoraApp(first.build, first.store, first.api, () => <Home />, testTheme, () => undefined, {
+    new VelmoraApp(first.build, first.store, first.api, () => <Home />, themeSource().source, () => undefined, {
       launcher: async () => true,
       secureStore: new FakeSecretStore(),
     }, first);
@@ -199,7 +232,8 @@ describe('requests sent before the app is made', () => {
     ['an answer that came while the code loaded', 'answer'],
     ['a kept configuration read while the code loaded', 'kept'],
   ] as const)('the first frame is the app, not the splash, with %s', async (_case, source) => {
-    const store = new MemoryStore();
+    // A later start: the colours were kept by an earlier one.
+    const store = new MemoryStore({ [schemeKey('school')]: JSON.stringify(plainScheme(Branding.defaults).toJson()) });
     if (source === 'kept') await makeApp(answering(), { store }).app.api.bootstrap();
     const platform = manualPlatform();
     const fetchFn = source === 'answer' ? answering() : platform.fetch;
@@ -280,7 +314,7 @@ describe('an answer that differs from the kept configuration', () => {
     const mounts = { count: 0 };
     const Place = placeKeeper(mounts);
     const engines = new Set<Engine>();
-    const { app, brandings } = makeApp(platform.fetch, {
+    const { app, schemes } = makeApp(platform.fetch, {
       store,
       home: (engine) => {
         engines.add(engine);
@@ -295,7 +329,8 @@ describe('an answer that differs from the kept configuration', () => {
     expect(screen.getByText('Bright School at place 2')).toBeTruthy();
     expect(mounts.count).toBe(1);
     expect(engines.size).toBe(1);
-    expect((brandings[brandings.length - 1]!.primaryColor & 0xffffff) >>> 0).toBe(primary);
+    await act(() => settle());
+    expect(schemes[schemes.length - 1]!.primary).toBe(argbToHex(0xff000000 + primary));
   });
 
   test('another tenant\'s configuration starts the app afresh on an Engine of its own', async () => {
@@ -431,4 +466,73 @@ test('a message with an action shows its button, which runs the action and dismi
   act(() => app.messenger.show('A new version is ready', Number.POSITIVE_INFINITY, { label: 'Reload', onPress: () => (pressed += 1) }));
   fireEvent.press(await screen.findByText('Reload'));
   expect([pressed, app.messenger.current]).toEqual([1, null]);
+});
+
+describe('the colour scheme kept between starts', () => {
+  const kept = (scheme: KeptScheme) => JSON.stringify(scheme.toJson());
+  const other = new Branding(0xffd32f2f, Branding.defaults.secondaryColor, false);
+  const damaged = JSON.parse(kept(plainScheme(Branding.defaults))) as { light: { colors: Record<string, unknown> } };
+  delete damaged.light.colors.outline;
+
+  /** A start on a kept configuration (no branding: the defaults) with `record` kept as its scheme. */
+  async function startWith(record: string | null) {
+    const store = new MemoryStore(record === null ? {} : { [schemeKey('school')]: record });
+    await makeApp(answering(), { store }).app.api.bootstrap();
+    const platform = manualPlatform();
+    const first = new FirstRequests(new BuildConfig('http://platform.test', TEST_APP_KEY), store, apiClient(platform.fetch, store));
+    await settle();
+    const { source, calls } = themeSource();
+    const app = new VelmoraApp(first.build, store, first.api, () => <Home />, source, () => undefined, { secureStore: new FakeSecretStore() }, first);
+    render(<app.Root />);
+    return { store, platform, calls };
+  }
+
+  test('one kept from the same branding is drawn from the first frame, and nothing is worked out', async () => {
+    const { platform, calls, store } = await startWith(kept(plainScheme(Branding.defaults)));
+    expect(screen.getByText('Home of Bright School at 1')).toBeTruthy();
+    await platform.answer(200, BOOTSTRAP);
+    expect(calls.computed).toEqual([]);
+    expect(calls.prefetches).toBe(0);
+    expect(store.writes.filter((write) => write.key === schemeKey('school'))).toEqual([]);
+  });
+
+  test.each([
+    ['nothing kept', null],
+    ['one of another brand colour', kept(plainScheme(other))],
+    ['one of another format', kept(new KeptScheme(2, '#6d28d9', '#fbbf24', plainScheme(Branding.defaults).light, plainScheme(Branding.defaults).dark))],
+    ['text that is not JSON', '{"format":1,'],
+    ['a record short of a colour', JSON.stringify(damaged)],
+  ])('with %s, the scheme is worked out once, drawn and kept for the next start', async (_case, record) => {
+    const { platform, calls, store } = await startWith(record);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    await platform.answer(200, BOOTSTRAP);
+    expect(calls.computed).toEqual([Branding.defaults]);
+    expect(calls.schemes.every((scheme) => scheme.matches(1, Branding.defaults))).toBe(true);
+    const stored = KeptScheme.fromJson(JSON.parse(store.entries.get(schemeKey('school'))!));
+    expect(stored.toJson()).toEqual(plainScheme(Branding.defaults).toJson());
+  });
+
+  test('a start with no configuration kept loads the colour code while the configuration is on its way', async () => {
+    const platform = manualPlatform();
+    const { app, calls } = makeApp(platform.fetch);
+    render(<app.Root />);
+    await act(() => settle());
+    expect(calls.prefetches).toBe(1);
+    expect(calls.computed).toEqual([]);
+    await platform.answer(200, BOOTSTRAP);
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    expect(calls.computed).toHaveLength(1);
+  });
+
+  test('colour code that does not load shows the start failure, and Try again works the scheme out', async () => {
+    let refusals = 1;
+    const computing = (branding: Branding) =>
+      refusals-- > 0 ? Promise.reject(new Error('chunk did not load')) : Promise.resolve(plainScheme(branding));
+    const { app, calls } = makeApp(answering(), { computing });
+    render(<app.Root />);
+    expect(await screen.findByText('Could not connect. Check your internet connection.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Home of Bright School at 1')).toBeTruthy();
+    expect(calls.computed).toHaveLength(2);
+  });
 });

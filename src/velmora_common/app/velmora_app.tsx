@@ -7,12 +7,11 @@ import {
   ApiException,
   AppConfig,
   type ApiClient,
-  type Branding,
   type JsonObject,
   type JsonValue,
   type TextStore,
 } from '../../velmora_api_client';
-import type { AppTheme, Brightness } from '../helpers';
+import { BrandSchemes, KeptSchemeReads, type ThemeSource } from './brand_schemes';
 import { GestureRoot } from './gesture_root';
 import { useLexend, type FontState } from './lexend_loading';
 import { PAPER_SETTINGS } from '../pieces';
@@ -23,10 +22,10 @@ import { FirstRequests } from './first_requests';
 import { Engine, Messenger, type EngineOptions } from '../services';
 import { splashTheme } from './splash_theme';
 import { startScheme } from './start_scheme';
-import { ItemStore, TEXT_SCALE, VersionedNotifier } from '../state';
+import { ItemStore, TEXT_SCALE, VersionedNotifier, type KeptScheme } from '../state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
-export type ThemeBuilder = (branding: Branding, brightness: Brightness) => AppTheme;
+export type { ThemeSource } from './brand_schemes';
 export type ModuleInstaller = (engine: Engine) => void;
 
 export const THEME_ANIMATION_MS = 200;
@@ -41,24 +40,27 @@ export class VelmoraApp {
   readonly messenger = new Messenger();
   /** The run's items in memory, kept by every Engine of the run. */
   readonly items: ItemStore;
+  /** The colour schemes the run draws with, kept on the device between runs. */
+  readonly schemes: BrandSchemes;
 
   constructor(
     readonly build: BuildConfig,
     readonly store: TextStore,
     readonly api: ApiClient,
     readonly home: HomeBuilder,
-    readonly theme: ThemeBuilder,
+    readonly theme: ThemeSource,
     readonly installer: ModuleInstaller,
     readonly engineOptions: Omit<EngineOptions, 'messenger'> = {},
     /** The start's requests when they were sent before the app was made; else the host sends them. */
     private readonly first: FirstRequests | null = null,
   ) {
     this.items = first?.items ?? new ItemStore(api);
+    this.schemes = new BrandSchemes(store, first?.schemes ?? new KeptSchemeReads(store), theme);
   }
 
   static fromEnvironment(
     home: HomeBuilder,
-    theme: ThemeBuilder,
+    theme: ThemeSource,
     installer: ModuleInstaller,
     first: FirstRequests = FirstRequests.fromEnvironment(),
   ): VelmoraApp {
@@ -163,6 +165,8 @@ export class _VelmoraAppState extends VersionedNotifier {
   /** Runs the app on the kept configuration while `request`, the first one, has not answered. */
   private async runOnKept(request: Promise<AppConfig>): Promise<void> {
     const json = await this.app._keptBootstrap();
+    // A start with nothing kept will work its colours out once the answer comes: their code loads meanwhile.
+    if (json === null && this.status.kind === 'waiting') this.app.theme.prefetch();
     if (json === null || this.request !== request || this.status.kind !== 'waiting') return;
     if (this.runOn(json)) this.notify();
   }
@@ -369,16 +373,22 @@ function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | n
  * is one object for as long as its inputs stay the same, so that only those redraw every screen
  * that reads the theme; a write such as the last lesson opened redraws only what shows it.
  */
-function AppRoot({ app, fonts }: { app: VelmoraApp; fonts: FontState }): ReactElement {
+function AppRoot({ app, fonts, firstScheme }: { app: VelmoraApp; fonts: FontState; firstScheme: KeptScheme }): ReactElement {
   const engine = useEngine();
   const deviceFontScale = useDeviceFontScale();
   const factor = usePref(TEXT_SCALE);
   const dark = useIsDark();
-  const { branding } = engine.config;
+  const { appId, branding } = engine.config;
+  const schemes = useStore(app.schemes);
+  // A changed branding draws on the scheme shown so far until its own is ready.
+  const scheme = schemes.shown(appId, branding) ?? firstScheme;
+  useEffect(() => {
+    schemes.ready(appId, branding).catch(() => undefined);
+  }, [schemes, appId, branding]);
   const theme = useMemo(() => {
-    const built = app.theme(branding, dark ? 'dark' : 'light');
+    const built = app.theme.theme(scheme, dark ? 'dark' : 'light');
     return withThemeAnimation(scaleTheme(fonts === 'ready' ? built : withDefaultFonts(built), factor, deviceFontScale));
-  }, [app, branding, dark, fonts, factor, deviceFontScale]);
+  }, [app, scheme, dark, fonts, factor, deviceFontScale]);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <StatusBar style={dark ? 'light' : 'dark'} />
@@ -408,15 +418,35 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   useStore(state);
   useEffect(() => state.start(), [state]);
   const fonts = useLexend();
+  const schemes = useStore(app.schemes);
   const status = state.status;
+  const config = status.kind === 'running' ? status.engine.config : null;
+  // The configuration's colours: the kept ones, read before the first frame, else worked out now.
+  useEffect(() => {
+    if (config !== null) schemes.ready(config.appId, config.branding).catch(() => undefined);
+  }, [schemes, config]);
+  const scheme = config === null ? null : schemes.shown(config.appId, config.branding);
 
   let body: ReactElement;
-  if (status.kind === 'running' && fonts !== 'loading') {
+  if (status.kind === 'running' && fonts !== 'loading' && scheme !== null) {
     body = (
       // A new Engine (another tenant's configuration than the kept one) starts the app's screens afresh.
       <EngineProvider key={keyOf(status.engine)} engine={status.engine}>
-        <AppRoot app={app} fonts={fonts} />
+        <AppRoot app={app} fonts={fonts} firstScheme={scheme} />
       </EngineProvider>
+    );
+  } else if (config !== null && schemes.failedFor(config.appId)) {
+    // The code that works the colours out did not load: as a start that could not connect.
+    body = (
+      <_Splash fonts={fonts}>
+        <MessageState
+          icon="cloud-off-outline"
+          text={failureOf(null).text}
+          onRetry={() => {
+            schemes.ready(config.appId, config.branding).catch(() => undefined);
+          }}
+        />
+      </_Splash>
     );
   } else if (status.kind === 'failed') {
     const { icon, text } = failureOf(status.error);

@@ -7,6 +7,8 @@ export const prefsKey = (appId: string): string => `prefs_${appId}`;
 export const savedKey = (appId: string): string => `saved_${appId}`;
 /** The enquiries sent from this device. */
 export const requestsKey = (appId: string): string => `requests_${appId}`;
+/** The colour scheme last worked out for the tenant's branding, with what it came from. */
+export const schemeKey = (appId: string): string => `scheme_${appId}`;
 /** One named set of ids. */
 export const checklistKey = (name: string, appId: string): string => `check_${name}_${appId}`;
 
