@@ -3,16 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '../velmora_common/pieces';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
-import { CoursesScreen } from '../features/courses/courses_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { LibraryScreen } from '../features/library/library_screen';
-import { MoreScreen } from '../features/more/more_screen';
-import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/pieces';
 import { AppBarFrame, ErrorBoundary } from '../velmora_common/app';
-import { hiddenFromScreenReaders, useAppTheme, useEngine, useRovingTabs, useWideLayout } from '../velmora_common/helpers';
+import { hiddenFromScreenReaders, markStartSettled, useAppTheme, useEngine, useRovingTabs, useWideLayout } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
-import { prefetchWhenIdle } from './lazy_pages';
+import { LazyCoursesScreen, LazyLibraryScreen, LazyMoreScreen, LazySavedScreen, prefetchWhenIdle } from './lazy_pages';
 import { NavigationRail } from './navigation_rail';
 import { openSearch, useAppNavigation } from './navigation';
 
@@ -114,6 +110,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const { build, buildAfterFrame } = rest;
   // Once Home has settled, the pages' deferred code and the other destinations follow.
   const homeSettled = useCallback(() => {
+    markStartSettled();
     buildAfterFrame();
     prefetchWhenIdle();
   }, [buildAfterFrame]);
@@ -141,10 +138,10 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
     <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
-    <CoursesScreen key="Courses" />,
-    <LibraryScreen key="Library" />,
-    <SavedScreen key="Saved" goTo={goTo} />,
-    <MoreScreen key="More" />,
+    <LazyCoursesScreen key="Courses" />,
+    <LazyLibraryScreen key="Library" />,
+    <LazySavedScreen key="Saved" goTo={goTo} />,
+    <LazyMoreScreen key="More" />,
   ];
 
   const bottomBar = (
