@@ -2,7 +2,7 @@ type IdleDeadline = { readonly didTimeout: boolean; timeRemaining: () => number 
 type IdleScope = { requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
 
 /** Without an idle callback (Safari, the phones) a task a little later stands in for it. */
-const NO_IDLE_DELAY_MS = 200;
+const NO_IDLE_DELAY_MS = 50;
 
 /**
  * Runs `task` when the main thread is next idle, or after `timeoutMs` at the latest; the task is
