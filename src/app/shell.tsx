@@ -88,7 +88,12 @@ function useRestBuilt(): { built: ReadonlySet<number>; build: (index: number) =>
   // The next one waits until the one before has been drawn: each step is one short task.
   const next = DESTINATIONS.findIndex((_label, i) => !built.has(i));
   useEffect(() => {
-    if (!started || next < 0) return undefined;
+    if (!started) return undefined;
+    // The pages' chunks are fetched ahead once every destination is there, so none is fetched twice.
+    if (next < 0) {
+      prefetchWhenIdle();
+      return undefined;
+    }
     let live = true;
     const draw = (): void => {
       if (live) startTransition(() => build(next));
@@ -122,11 +127,10 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const theme = useAppTheme();
   const rest = useRestBuilt();
   const { build, buildWhenIdle } = rest;
-  // Once Home has settled, the pages' deferred code and the other destinations follow.
+  // Once Home has settled, the other destinations follow, then the pages' deferred code.
   const homeSettled = useCallback(() => {
     markStartSettled();
     buildWhenIdle();
-    prefetchWhenIdle();
   }, [buildWhenIdle]);
   const select = useCallback(
     (next: number) => {
