@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -403,25 +403,9 @@ function keyOf(engine: Engine): number {
   return key;
 }
 
-/**
- * Draws the host again whenever its state changes, as a transition: the app that follows a splash
- * (every screen of the shell at once) is drawn in slices the browser can run between, not in one
- * long task.
- */
-function useHostState(state: _VelmoraAppState): void {
-  const [, setVersion] = useState(state.version);
-  useEffect(() => {
-    const redraw = () => startTransition(() => setVersion(state.version));
-    const unsubscribe = state.subscribe(redraw);
-    // A change between the first draw and this subscription.
-    redraw();
-    return unsubscribe;
-  }, [state]);
-}
-
 function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   const [state] = useState(() => new _VelmoraAppState(app));
-  useHostState(state);
+  useStore(state);
   useEffect(() => state.start(), [state]);
   const fonts = useLexend();
   const status = state.status;
