@@ -5,6 +5,7 @@ import { generateSW, type ManifestEntry } from 'workbox-build';
 import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
 import { DOWNLOADED_PICTURES } from '../src/velmora_api_client/vault_names';
 import { DEFERRED_SCRIPTS_ID } from '../src/velmora_common/helpers/prefetch_scripts.web';
+import { COMMON_SCRIPTS_ID } from '../src/velmora_common/helpers/common_chunk.web';
 import { iconPng } from './app_icon';
 import { FONT_FOLDER, writeWebFonts } from './web_fonts';
 
@@ -120,15 +121,23 @@ const SCRIPT_FOLDER = '_expo/static/js/web';
  */
 export function listDeferredScripts(dist: string): string[] {
   const indexFile = join(dist, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
+  // The chunk the later chunks share is theirs alone: the app loads it before the first of them.
+  const common: string[] = [];
+  const html = readFileSync(indexFile, 'utf8').replace(/<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/g, (_tag, url: string) => {
+    common.push(url);
+    return '';
+  });
   const loaded = new Set(Array.from(html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), (match) => match[1]));
   const deferred = readdirSync(join(dist, SCRIPT_FOLDER))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/${SCRIPT_FOLDER}/${name}`)
     .filter((url) => !loaded.has(url))
     .sort();
-  const list = `<script type="application/json" id="${DEFERRED_SCRIPTS_ID}">${JSON.stringify(deferred)}</script>`;
-  writeFileSync(indexFile, html.replace('</body>', `${list}\n</body>`));
+  const lists = [
+    `<script type="application/json" id="${COMMON_SCRIPTS_ID}">${JSON.stringify(common)}</script>`,
+    `<script type="application/json" id="${DEFERRED_SCRIPTS_ID}">${JSON.stringify(deferred)}</script>`,
+  ];
+  writeFileSync(indexFile, html.replace('</body>', `${lists.join('\n')}\n</body>`));
   return deferred;
 }
 

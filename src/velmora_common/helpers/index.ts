@@ -15,3 +15,4 @@ export { moveFocus, moveFocusSoon, type FocusTarget } from './move_focus';
 export { rovingTarget, useRovingTabs, type RovingTabs } from './roving_tabs';
 export { START_SETTLED_LATEST_MS, afterStart, markStartSettled, whenIdle } from './after_start';
 export { noteChunkLoads, prefetchScripts } from './prefetch_scripts';
+export { loadCommonChunkFirst } from './common_chunk';
