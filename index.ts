@@ -4,7 +4,15 @@ import { sendFirstRequests } from './src/app/start';
 // round trip, which now runs meanwhile. They are required rather than imported because imports
 // run before any line of this file.
 const first = sendFirstRequests();
-const { registerRootComponent } = require('expo') as typeof import('expo');
-const { main } = require('./src/app/main') as typeof import('./src/app/main');
 
-registerRootComponent(main(first));
+// In the browser the framework's modules and the app's are evaluated each in a task of their own,
+// so that no one task holds the page for long and the answers are taken as they come in between.
+const inTurn: (step: () => void) => void = typeof document === 'undefined' ? (step) => step() : (step) => setTimeout(step, 0);
+
+inTurn(() => {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  inTurn(() => {
+    const { main } = require('./src/app/main') as typeof import('./src/app/main');
+    registerRootComponent(main(first));
+  });
+});

@@ -438,8 +438,10 @@ class Gateway {
       return;
     }
     const path = url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : url.pathname.slice(1);
+    // A fetch ahead of use (<link rel="prefetch">) is the browser's guess, not a try of the page's.
+    const ahead = /prefetch/.test(`${req.headers['sec-purpose'] ?? ''} ${req.headers['purpose'] ?? ''} ${req.headers['x-moz'] ?? ''}`);
     for (const rule of this.refusing.filter((candidate) => candidate.pattern.test(url.pathname))) {
-      rule.asked += 1;
+      if (!ahead) rule.asked += 1;
       if (rule.left > 0) {
         // Not a dropped connection: browsers ask again by themselves after one of those.
         rule.left -= 1;
@@ -505,7 +507,8 @@ export class EngineHarness {
 
   /**
    * Answers the next `count` requests whose path matches `pattern` with 503 (all of them for
-   * Infinity, until `let` is called); `asked` counts every request that matched, refused or not.
+   * Infinity, until `let` is called); `asked` counts every request of the page's that matched,
+   * refused or not, apart from the browser's fetches ahead of use.
    */
   refuse(pattern: RegExp, count: number): { asked(): number; let(): void } {
     const rule = { pattern, left: count, asked: 0 };

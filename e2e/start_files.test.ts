@@ -10,16 +10,20 @@ function fileName(url: string): string {
 describe('files of a start', () => {
   let harness: Harness;
   const fetched: string[] = [];
+  /** Script chunks asked for ahead of their use (a prefetch), apart from those a script tag loads. */
+  const ahead: string[] = [];
 
   before(async () => {
     harness = await Harness.start({ prefs: { dark: false } });
     harness.page.on('request', (request) => {
       if (['font', 'script'].includes(request.resourceType())) fetched.push(fileName(request.url()));
+      else if (new URL(request.url()).pathname.startsWith('/_expo/static/js/')) ahead.push(fileName(request.url()));
     });
     await harness.open();
     await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
-    // The deferred chunks are fetched in idle time once Home shows.
+    // The deferred chunks are fetched ahead in idle time once Home shows.
     await harness.page.waitForRequest((request) => fileName(request.url()) === 'html_body.js', { timeout: 10000 });
+    await harness.page.waitForLoadState('networkidle');
   });
   after(() => harness?.close());
 
@@ -46,10 +50,19 @@ describe('files of a start', () => {
     }
   });
 
-  test('the deferred pieces come in chunks of their own, each fetched once', () => {
-    const chunks = ['html_body.js', 'text_size_slider.js', 'quiz_screen.js', 'enquiry_screen.js', 'full_screen_photos.js'];
-    for (const chunk of chunks) assert.equal(fetched.filter((name) => name === chunk).length, 1, `${chunk} in ${fetched.join(', ')}`);
+  test('the deferred pieces come in chunks of their own, each fetched once, ahead or when run', () => {
+    const chunks = ['after_home.js', 'html_body.js', 'text_size_slider.js', 'enquiry_screen.js', 'contact_info_screen.js', 'full_screen_photos.js', 'Clipboard.js', 'workbox-window.prod.js'];
+    for (const chunk of chunks) {
+      const times = [...ahead, ...fetched].filter((name) => name === chunk).length;
+      assert.equal(times, 1, `${chunk}: ahead ${ahead.join(', ')}; run ${fetched.join(', ')}`);
+    }
+    // The worker's library and the other destinations run once Home has settled; the pushed pages'
+    // own pieces only when first drawn.
+    for (const chunk of ['html_body.js', 'enquiry_screen.js', 'contact_info_screen.js', 'full_screen_photos.js', 'Clipboard.js']) {
+      assert.ok(!fetched.includes(chunk), `${chunk} was run in ${fetched.join(', ')}`);
+    }
   });
+
 });
 
 describe('the colour code', () => {

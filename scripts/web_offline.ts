@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generateSW, type ManifestEntry } from 'workbox-build';
 import { AppConfig, argbToHex } from '../src/velmora_api_client/config';
 import { DOWNLOADED_PICTURES } from '../src/velmora_api_client/vault_names';
+import { DEFERRED_SCRIPTS_ID } from '../src/velmora_common/helpers/prefetch_scripts.web';
+import { COMMON_SCRIPTS_ID } from '../src/velmora_common/helpers/common_chunk.web';
 import { iconPng } from './app_icon';
 import { FONT_FOLDER, writeWebFonts } from './web_fonts';
 import { writeSchemeCodeAddress } from './web_scheme_code';
@@ -110,6 +112,34 @@ export function writeManifest(dist: string, identity: WebIdentity): void {
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(identity.name)}</title>`)
     .replace('</head>', `    ${tags}\n  </head>`);
   writeFileSync(indexFile, html);
+}
+
+const SCRIPT_FOLDER = '_expo/static/js/web';
+
+/**
+ * Lists in the page the script chunks its own tags do not load (the pages and pieces that come
+ * after Home), so that the app can have the browser fetch them ahead once Home is on screen.
+ */
+export function listDeferredScripts(dist: string): string[] {
+  const indexFile = join(dist, 'index.html');
+  // The chunk the later chunks share is theirs alone: the app loads it before the first of them.
+  const common: string[] = [];
+  const html = readFileSync(indexFile, 'utf8').replace(/<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/g, (_tag, url: string) => {
+    common.push(url);
+    return '';
+  });
+  const loaded = new Set(Array.from(html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), (match) => match[1]));
+  const deferred = readdirSync(join(dist, SCRIPT_FOLDER))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/${SCRIPT_FOLDER}/${name}`)
+    .filter((url) => !loaded.has(url))
+    .sort();
+  const lists = [
+    `<script type="application/json" id="${COMMON_SCRIPTS_ID}">${JSON.stringify(common)}</script>`,
+    `<script type="application/json" id="${DEFERRED_SCRIPTS_ID}">${JSON.stringify(deferred)}</script>`,
+  ];
+  writeFileSync(indexFile, html.replace('</body>', `${lists.join('\n')}\n</body>`));
+  return deferred;
 }
 
 /** Files named by their content's hash change name with it, so the worker need not check them. */
@@ -233,6 +263,8 @@ async function main(): Promise<void> {
   process.stdout.write(`Lexend faces: ${faces.map(({ face, bytes }) => `${face} ${bytes} bytes`).join(', ')}\n`);
   process.stdout.write(`Colour code: ${writeSchemeCodeAddress(dist)}\n`);
   writeManifest(dist, identity);
+  const deferred = listDeferredScripts(dist);
+  process.stdout.write(`Scripts after Home: ${deferred.length}\n`);
   const { count, size } = await writeServiceWorker(dist, identity.name);
   process.stdout.write(`Web app "${identity.name}" (${identity.themeColour}): the worker keeps ${count} files, ${size} bytes\n`);
 }

@@ -38,9 +38,21 @@ describe('LearningShell', () => {
     expect(screen.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
   });
 
+  test('the other destinations wait until Home is drawn, then are built in idle time without a press', async () => {
+    const { requests } = await renderApp('', makeEngine({ answers: () => EMPTY }));
+    const courseRequests = () => requests.filter(({ url }) => url.includes('type=courses')).length;
+    expect(screen.getByRole('heading', { name: 'Lagoon Academy' })).toBeTruthy();
+    expect(courseRequests()).toBe(0);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+    await settle();
+    expect(courseRequests()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
   test('destinations stay mounted: coming back to Courses loads nothing again', async () => {
     const { requests } = await renderApp('', makeEngine({ answers: () => EMPTY }));
     const courseRequests = () => requests.filter(({ url }) => url.includes('type=courses')).length;
+    await selectTab('Courses');
     expect(courseRequests()).toBe(1);
     await selectTab('Library');
     await selectTab('Courses');

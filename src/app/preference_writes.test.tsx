@@ -44,8 +44,10 @@ async function startApp(): Promise<Engine> {
   );
   render(<app.Root />);
   await screen.findByText('Bright School');
-  // Every destination is built (they follow Home) and the stores have loaded before counting starts.
+  // Every destination is built (they follow Home one by one, More the last) and the stores have
+  // loaded before counting starts.
   await waitFor(() => expect(renders.saved).toBeGreaterThan(0));
+  await screen.findByText('Instructors', { includeHiddenElements: true }, { timeout: 3000 });
   await act(async () => {
     await settle(20);
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,15 +1,18 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { CourseScreen } from '../features/courses/course_screen';
-import { LessonScreen } from '../features/lessons/lesson_screen';
-import { InstructorScreen, InstructorsPage } from '../features/more/more_screen';
-import { SearchScreen } from '../features/search/search_screen';
-import { ContactPage } from '../velmora_common/about';
 import { FRAME_ROUTES, NotFoundPage, RefusedAddress, addressLinking, photoList, wholeId, type RouteAddress } from '../velmora_common/app';
 import { LazyFullScreenPhotos } from '../velmora_common/content';
 import { LazyEnquiryPage } from '../velmora_common/forms';
-import { LazyQuizPage } from './lazy_pages';
+import {
+  LazyContactPage,
+  LazyCourseScreen,
+  LazyInstructorScreen,
+  LazyInstructorsPage,
+  LazyLessonScreen,
+  LazyQuizPage,
+  LazySearchScreen,
+} from './lazy_pages';
 import type { RootStackParamList, RouteName } from './navigation';
 import { LearningShell, destinationOfAddress } from './shell';
 
@@ -37,27 +40,27 @@ export const SCREENS: Screens = {
   Course: {
     path: 'course/:id',
     read: (raw) => ({ id: wholeId(raw['id']) }),
-    page: ({ id }) => <CourseScreen id={id} />,
+    page: ({ id }) => <LazyCourseScreen id={id} />,
   },
   Lesson: {
     path: 'lesson/:id',
     read: (raw) => ({ id: wholeId(raw['id']) }),
-    page: ({ id }) => <LessonScreen id={id} />,
+    page: ({ id }) => <LazyLessonScreen id={id} />,
   },
-  Search: { path: 'search', page: () => <SearchScreen /> },
+  Search: { path: 'search', page: () => <LazySearchScreen /> },
   Quiz: {
     path: 'quiz/:courseId',
     read: (raw) => ({ courseId: wholeId(raw['courseId']) }),
     page: (params) => <LazyQuizPage {...params} />,
   },
   Enquiry: { ...FRAME_ROUTES.Enquiry, page: (params) => <LazyEnquiryPage {...params} /> },
-  Instructors: { path: 'instructors', page: () => <InstructorsPage /> },
+  Instructors: { path: 'instructors', page: () => <LazyInstructorsPage /> },
   Instructor: {
     path: 'instructor/:id',
     read: (raw) => ({ id: wholeId(raw['id']) }),
-    page: ({ id }) => <InstructorScreen id={id} />,
+    page: ({ id }) => <LazyInstructorScreen id={id} />,
   },
-  Contact: { ...FRAME_ROUTES.Contact, page: () => <ContactPage /> },
+  Contact: { ...FRAME_ROUTES.Contact, page: () => <LazyContactPage /> },
   Photos: {
     ...FRAME_ROUTES.Photos,
     page: ({ images, index }) => <LazyFullScreenPhotos images={photoList(images)} initialIndex={index} />,

@@ -3,16 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '../velmora_common/pieces';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
-import { CoursesScreen } from '../features/courses/courses_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { LibraryScreen } from '../features/library/library_screen';
-import { MoreScreen } from '../features/more/more_screen';
-import { SavedScreen } from '../features/saved/saved_screen';
 import { AppBarAction } from '../velmora_common/pieces';
 import { AppBarFrame, ErrorBoundary } from '../velmora_common/app';
-import { hiddenFromScreenReaders, useAppTheme, useEngine, useRovingTabs, useWideLayout } from '../velmora_common/helpers';
+import { hiddenFromScreenReaders, markStartSettled, useAppTheme, useEngine, useRovingTabs, useWideLayout, whenIdle } from '../velmora_common/helpers';
 import { type IconName } from '../velmora_common/pieces';
-import { prefetchWhenIdle } from './lazy_pages';
+import { DESTINATION_LOADS, LazyCoursesScreen, LazyLibraryScreen, LazyMoreScreen, LazySavedScreen, prefetchWhenIdle } from './lazy_pages';
 import { NavigationRail } from './navigation_rail';
 import { openSearch, useAppNavigation } from './navigation';
 
@@ -68,31 +64,50 @@ export function destinationOfAddress(tab: string): number {
   return DESTINATIONS.findIndex((_label, i) => destinationAddress(i) === tab);
 }
 
-/** The other destinations are built this long after start at the latest, even while Home still waits. */
+/** The other destinations start being built this long after start at the latest, even while Home still waits. */
 export const REST_AFTER_MS = 2000;
 
 /**
- * Whether the destinations after Home are built: at first only Home is, so its request and its
- * first frame get the phone to themselves; the others follow in the frame after Home has settled
- * (so they still load and cache while online), at the latest after REST_AFTER_MS, or at once when
- * the learner leaves Home.
+ * Which destinations are built: at first only Home is, so its request and its first frame get the
+ * phone to themselves. The others follow one at a time in idle time once Home has settled (so they
+ * still load and cache while online, without a long task while the learner may tap), their code
+ * fetched in one idle slice and drawn in a later one, or at once when the learner goes to one.
  */
-function useRestBuilt(): { built: boolean; build: () => void; buildAfterFrame: () => void } {
-  const [built, setBuilt] = useState(false);
-  const build = useCallback(() => setBuilt(true), []);
-  // Built in the background as a transition: the four screens are drawn in slices between which
-  // the browser can take input, rather than in one long task while the learner looks at Home. A
-  // tap on another destination builds them at once.
-  const buildInBackground = useCallback(() => startTransition(build), [build]);
-  const buildAfterFrame = useCallback(() => {
-    requestAnimationFrame(() => setTimeout(buildInBackground, 0));
-  }, [buildInBackground]);
+function useRestBuilt(): { built: ReadonlySet<number>; build: (index: number) => void; buildWhenIdle: () => void } {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [started, setStarted] = useState(false);
+  const build = useCallback((index: number) => {
+    setBuilt((was) => (was.has(index) ? was : new Set([...was, index])));
+  }, []);
+  const buildWhenIdle = useCallback(() => setStarted(true), []);
   useEffect(() => {
-    if (built) return undefined;
-    const timer = setTimeout(buildInBackground, REST_AFTER_MS);
+    if (started) return undefined;
+    const timer = setTimeout(buildWhenIdle, REST_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [built, buildInBackground]);
-  return { built, build, buildAfterFrame };
+  }, [started, buildWhenIdle]);
+  // The next one waits until the one before has been drawn: each step is one short task.
+  const next = DESTINATIONS.findIndex((_label, i) => !built.has(i));
+  useEffect(() => {
+    if (!started) return undefined;
+    // The pages' chunks are fetched ahead once every destination is there, so none is fetched twice.
+    if (next < 0) {
+      prefetchWhenIdle();
+      return undefined;
+    }
+    let live = true;
+    const draw = (): void => {
+      if (live) startTransition(() => build(next));
+    };
+    whenIdle(() => {
+      if (!live) return;
+      // A chunk that does not come is fetched again when the learner goes to its destination.
+      DESTINATION_LOADS[next - 1]!().then(() => whenIdle(draw), draw);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started, next, build]);
+  return { built, build, buildWhenIdle };
 }
 
 export type LearningShellProps = {
@@ -111,15 +126,15 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   const rest = useRestBuilt();
-  const { build, buildAfterFrame } = rest;
-  // Once Home has settled, the pages' deferred code and the other destinations follow.
+  const { build, buildWhenIdle } = rest;
+  // Once Home has settled, the other destinations follow, then the pages' deferred code.
   const homeSettled = useCallback(() => {
-    buildAfterFrame();
-    prefetchWhenIdle();
-  }, [buildAfterFrame]);
+    markStartSettled();
+    buildWhenIdle();
+  }, [buildWhenIdle]);
   const select = useCallback(
     (next: number) => {
-      if (next !== 0) build();
+      build(next);
       setIndex(next);
       navigation.setParams({ tab: destinationAddress(next) });
     },
@@ -127,7 +142,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   );
   // An address opened while the app runs (a link, the browser's back and forward) shows its destination.
   useEffect(() => {
-    if (addressed !== 0) build();
+    build(addressed);
     setIndex(addressed);
   }, [addressed, build]);
   const goTo = useCallback((label: string) => select(destinationIndex(label)), [select]);
@@ -141,10 +156,10 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
   const title = index === 0 ? engine.config.appName : DESTINATIONS[index];
   const screens: ReactElement[] = [
     <HomeScreen key="Home" goTo={goTo} onSettled={homeSettled} />,
-    <CoursesScreen key="Courses" />,
-    <LibraryScreen key="Library" />,
-    <SavedScreen key="Saved" goTo={goTo} />,
-    <MoreScreen key="More" />,
+    <LazyCoursesScreen key="Courses" />,
+    <LazyLibraryScreen key="Library" />,
+    <LazySavedScreen key="Saved" goTo={goTo} />,
+    <LazyMoreScreen key="More" />,
   ];
 
   const bottomBar = (
@@ -190,7 +205,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
           {...hiddenFromScreenReaders(i !== index)}
         >
           {/* A destination that cannot be drawn shows a message; the bar still leads to the others. */}
-          {i === 0 || rest.built ? <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary> : null}
+          {rest.built.has(i) ? <ErrorBoundary actionLabel="Try again">{screen}</ErrorBoundary> : null}
         </View>
       ))}
     </AppBarFrame>

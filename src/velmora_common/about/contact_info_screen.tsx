@@ -6,9 +6,7 @@ import { useAppTheme } from '../helpers';
 import { useEngine, useViewContext } from '../helpers';
 import { ALL_LINES, ListRow, type IconName } from '../pieces';
 import { MaterialButton } from '../pieces';
-
-/** The title of the enquiry that is about no item; the contact screen names its button with it. */
-export const GENERAL_ENQUIRY_TITLE = 'Send us a message';
+import { GENERAL_ENQUIRY_TITLE } from './general_enquiry';
 
 function present(value: string | null): value is string {
   return value !== null && value.trim() !== '';

@@ -1,1 +1,3 @@
-export { GENERAL_ENQUIRY_TITLE, ContactInfoScreen, ContactPage } from './contact_info_screen';
+export { GENERAL_ENQUIRY_TITLE } from './general_enquiry';
+export { ContactInfoScreen, ContactPage } from './contact_info_screen';
+export { LazyContactPage, prefetchContactPage } from './lazy_contact_page';

@@ -13,3 +13,6 @@ export { WIDE_LAYOUT_MIN, gridColumns, readingWidth, useWideLayout } from './wid
 export { useWhenNetworkBack } from './use_network_back';
 export { moveFocus, moveFocusSoon, type FocusTarget } from './move_focus';
 export { rovingTarget, useRovingTabs, type RovingTabs, type TabsOrientation } from './roving_tabs';
+export { START_SETTLED_LATEST_MS, afterStart, markStartSettled, whenIdle } from './after_start';
+export { noteChunkLoads, prefetchScripts } from './prefetch_scripts';
+export { loadCommonChunkFirst } from './common_chunk';

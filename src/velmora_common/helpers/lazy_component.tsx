@@ -1,4 +1,5 @@
 import { createContext, lazy, Suspense, useContext, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { noteChunkLoads } from './prefetch_scripts';
 
 export type LazyComponent<P extends object> = {
   /** Draws the component, or `fallback` (given the same props) while its script is still on the way. */
@@ -68,6 +69,7 @@ export function lazyComponent<P extends object, M>(
   let Inner = makeInner();
   function fetchOnce(): Promise<M> {
     if (pending === null) {
+      noteChunkLoads();
       const started = withRetries(load);
       pending = started;
       started.then(

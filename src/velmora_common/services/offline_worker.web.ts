@@ -1,4 +1,5 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
+import { afterStart, noteChunkLoads } from '../helpers';
 import type { Messenger } from './engine';
 
 export const NEW_VERSION = 'A new version is ready';
@@ -18,11 +19,24 @@ export type OfflineWorkerOptions = {
  * reloads only once the new worker controls it, so it never runs half old and half new.
  */
 export function registerOfflineWorker(messenger: Messenger, options: OfflineWorkerOptions = {}): void {
-  if (options.worker === undefined) {
-    if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const { worker } = options;
+  if (worker !== undefined) {
+    listen(worker, messenger, options.reload);
+    return;
   }
-  const worker = options.worker ?? new Workbox('/sw.js');
-  const reload = options.reload ?? (() => window.location.reload());
+  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // The worker's library and the worker's own fetches of the app's files wait until the first page
+  // has its content, so that they never compete with it.
+  afterStart(() => {
+    noteChunkLoads();
+    import('workbox-window').then(
+      ({ Workbox }) => listen(new Workbox('/sw.js'), messenger, options.reload),
+      () => undefined,
+    );
+  });
+}
+
+function listen(worker: Worker, messenger: Messenger, reload = () => window.location.reload()): void {
   let asked = false;
   const takeOver = (): void => {
     asked = true;

@@ -1,5 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { noteChunkLoads } from '../helpers';
 import type { ShareOutcome } from './share';
 
 function isCancel(error: unknown): boolean {
@@ -21,6 +20,9 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     }
   }
   try {
+    // Only a share without the system sheet needs the clipboard: its module is fetched then.
+    noteChunkLoads();
+    const Clipboard = await import('expo-clipboard');
     await Clipboard.setStringAsync(text);
     return 'copied';
   } catch {
