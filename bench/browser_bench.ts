@@ -116,6 +116,16 @@ function startRows(start: NonNullable<BrowserBenchResult['start']>, runs: number
     ratio: ratioText(appBytes, floorBytes),
     target: '≤ 1.15×',
   });
+  const appWarmBytes = medianOf(first.app, (s) => s.warmJsGzipBytes);
+  const floorWarmBytes = medianOf(first.floor, (s) => s.warmJsGzipBytes);
+  rows.push({
+    label: 'JS loaded before Home, gzip, second start',
+    runs,
+    app: bytesText(appWarmBytes),
+    floor: bytesText(floorWarmBytes),
+    ratio: ratioText(appWarmBytes, floorWarmBytes),
+    target: '≤ 1.15×',
+  });
   // The app sends its configuration and home requests before the framework has loaded, so the two
   // answers arrive together, one round trip after the start at the least; the floor calls nothing.
   for (const rate of CPU_RATES) {

@@ -13,7 +13,13 @@ const LIST_TIMEOUT_MS = 10 * 60_000;
 
 export type Target = { readonly url: string; readonly dist: string; readonly text: string };
 
-export type StartSample = { readonly coldMs: number; readonly warmMs: number; readonly jsGzipBytes: number };
+export type StartSample = {
+  readonly coldMs: number;
+  readonly warmMs: number;
+  readonly jsGzipBytes: number;
+  /** The second start's: what a learner's usual start runs, once the first has kept what it can. */
+  readonly warmJsGzipBytes: number;
+};
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
@@ -33,7 +39,8 @@ export async function startOnce(browser: Browser, target: Target, cpuRate: numbe
     await settle(phone.page);
     await phone.start(target.url);
     const warmMs = await phone.shownAt(target.text);
-    return { coldMs, warmMs, jsGzipBytes: gzipBytes(target.dist, scripts) };
+    const warmScripts = (await phone.page.evaluate(`window.__bench.scriptsBefore(${warmMs})`)) as string[];
+    return { coldMs, warmMs, jsGzipBytes: gzipBytes(target.dist, scripts), warmJsGzipBytes: gzipBytes(target.dist, warmScripts) };
   } finally {
     await phone.close();
   }
