@@ -114,7 +114,7 @@ function startRows(start: NonNullable<BrowserBenchResult['start']>, runs: number
     app: bytesText(appBytes),
     floor: `${bytesText(floorBytes)} (default export: ${bytesText(defaultBytes)})`,
     ratio: ratioText(appBytes, floorBytes),
-    target: '≤ 1.15×',
+    target: '≤ 1.25×',
   });
   const appWarmBytes = medianOf(first.app, (s) => s.warmJsGzipBytes);
   const floorWarmBytes = medianOf(first.floor, (s) => s.warmJsGzipBytes);
@@ -124,7 +124,7 @@ function startRows(start: NonNullable<BrowserBenchResult['start']>, runs: number
     app: bytesText(appWarmBytes),
     floor: bytesText(floorWarmBytes),
     ratio: ratioText(appWarmBytes, floorWarmBytes),
-    target: '≤ 1.15×',
+    target: '≤ 1.25×',
   });
   // The app sends its configuration and home requests before the framework has loaded, so the two
   // answers arrive together, one round trip after the start at the least; the floor calls nothing.
@@ -164,7 +164,7 @@ function shiftRows(shift: readonly ShiftSample[], runs: number): Comparison[] {
       app: cls.toFixed(3),
       floor: '0 (nothing moves)',
       ratio: ratioText(cls, 0),
-      target: '≤ 0.1',
+      target: '0',
     };
   });
 }
@@ -176,7 +176,7 @@ function hermesRows(hermes: NonNullable<BrowserBenchResult['hermes']>): Comparis
     app: bytesText(hermes[phone].app),
     floor: bytesText(hermes[phone].floor),
     ratio: ratioText(hermes[phone].app, hermes[phone].floor),
-    target: '',
+    target: '≤ 1.5×',
   }));
 }
 
@@ -253,9 +253,9 @@ function lighthouseRows(result: NonNullable<BrowserBenchResult['lighthouse']>, r
     return { label: `Lighthouse mobile: ${label}`, runs, app: text(a), floor: text(f), ratio: ratioText(a, f), target };
   };
   return [
-    row('performance score', (s) => s.score, (v) => GROUPED.format(v), '≥ 80'),
-    row('LCP', (s) => s.lcpMs, msText, '≤ 4,000 ms'),
-    row('total blocking time', (s) => s.tbtMs, msText, ''),
+    row('performance score', (s) => s.score, (v) => GROUPED.format(v), '≥ 90'),
+    row('LCP', (s) => s.lcpMs, msText, '≤ 2,500 ms'),
+    row('total blocking time', (s) => s.tbtMs, msText, '≤ 300 ms'),
     row('bytes', (s) => s.bytes, bytesText, ''),
   ];
 }
