@@ -1,4 +1,4 @@
-import { sendFirstRequests } from './src/app/start';
+import { askForSchemeCode, sendFirstRequests } from './src/app/start';
 
 // Sent before the framework is loaded: its modules take longer to evaluate on a slow phone than the
 // round trip, which now runs meanwhile. They are required rather than imported because imports
@@ -11,6 +11,7 @@ const inTurn: (step: () => void) => void = typeof document === 'undefined' ? (st
 
 inTurn(() => {
   const { registerRootComponent } = require('expo') as typeof import('expo');
+  askForSchemeCode();
   inTurn(() => {
     const { main } = require('./src/app/main') as typeof import('./src/app/main');
     registerRootComponent(main(first));

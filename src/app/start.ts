@@ -3,14 +3,19 @@ import { prefetchSchemeCode } from './scheme_code';
 
 /**
  * The requests a start can send knowing only the build's settings: the configuration, and the home
- * payload, which needs only the application key, so Home does not wait a second round trip. A start
- * with no colour scheme kept also asks for the colour code, which it will need once the
- * configuration has come.
+ * payload, which needs only the application key, so Home does not wait a second round trip.
  */
 export function sendFirstRequests(): FirstRequests {
   const first = FirstRequests.fromEnvironment();
   first.items.askHomeEarly();
-  // Asked for once the entry has run: the bundle's loader of chunks comes with the framework.
-  if (keptSchemeSeen() === false) queueMicrotask(prefetchSchemeCode);
   return first;
+}
+
+/**
+ * A start with no colour scheme kept asks for the colour code at once. Only once the framework has
+ * been evaluated: its loader of chunks comes with it, and a chunk asked for before that is taken for
+ * a module already in the page, which it is not.
+ */
+export function askForSchemeCode(): void {
+  if (keptSchemeSeen() === false) prefetchSchemeCode();
 }
