@@ -56,14 +56,12 @@ function headerList(headers: HeadersInit | undefined): string {
   return JSON.stringify(Array.from(new Headers(headers).entries()).sort());
 }
 
-/** Fields of a request other than these make it another request than the page's. */
-const SAME_REQUEST_FIELDS = new Set(['method', 'headers', 'signal']);
-
 function sameRequest(sent: PageRequest, input: RequestInfo | URL, init: RequestInit | undefined): boolean {
   if (typeof input !== 'string' || input !== sent.url) return false;
-  if ((init?.method ?? 'GET').toUpperCase() !== sent.method) return false;
-  if (Object.keys(init ?? {}).some((field) => !SAME_REQUEST_FIELDS.has(field))) return false;
-  return headerList(init?.headers) === headerList(sent.headers);
+  // The time limit aside, any field but these makes it another request than the page's.
+  const { method = 'GET', headers, signal: _limit, ...other } = init ?? {};
+  if (method.toUpperCase() !== sent.method || Object.keys(other).length > 0) return false;
+  return headerList(headers) === headerList(sent.headers);
 }
 
 /**
