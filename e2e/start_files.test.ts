@@ -12,12 +12,16 @@ describe('files of a start', () => {
   const fetched: string[] = [];
   /** Script chunks asked for ahead of their use (a prefetch), apart from those a script tag loads. */
   const ahead: string[] = [];
+  /** The platform's addresses asked for, below "/api/v1/", with their query. */
+  const asked: string[] = [];
 
   before(async () => {
     harness = await Harness.start({ prefs: { dark: false } });
     harness.page.on('request', (request) => {
       if (['font', 'script'].includes(request.resourceType())) fetched.push(fileName(request.url()));
       else if (new URL(request.url()).pathname.startsWith('/_expo/static/js/')) ahead.push(fileName(request.url()));
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/v1/')) asked.push(url.pathname.slice('/api/v1/'.length) + url.search);
     });
     await harness.open();
     await expectVisible(appBarTitle(harness.page, harness.tenant.appName));
@@ -26,6 +30,21 @@ describe('files of a start', () => {
     await harness.page.waitForLoadState('networkidle');
   });
   after(() => harness?.close());
+
+  test('the configuration and Home are asked for once each, by the page, before its first script has come', async () => {
+    for (const path of ['app/bootstrap', 'home']) {
+      assert.equal(asked.filter((name) => name === path).length, 1, `${path} in ${asked.join(', ')}`);
+    }
+    const timing = await harness.page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = new Set(Array.from(document.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src));
+      const bootstrap = entries.find((entry) => new URL(entry.name).pathname.endsWith('/api/v1/app/bootstrap'));
+      const loaded = entries.filter((entry) => scripts.has(entry.name)).map((entry) => entry.responseEnd);
+      return { bootstrapStart: bootstrap?.startTime ?? null, firstScriptEnd: loaded.length === 0 ? null : Math.min(...loaded), scripts: loaded.length };
+    });
+    assert.ok(timing.bootstrapStart !== null && timing.firstScriptEnd !== null, JSON.stringify(timing));
+    assert.ok(timing.bootstrapStart < timing.firstScriptEnd, `the configuration was asked for at ${timing.bootstrapStart} ms, after a script came at ${timing.firstScriptEnd} ms`);
+  });
 
   test('each Lexend face is fetched once as WOFF2, and no other font at all', () => {
     const fonts = fetched.filter((name) => /\.(ttf|otf|woff2?)$/.test(name)).sort();

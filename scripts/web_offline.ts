@@ -8,6 +8,7 @@ import { DEFERRED_SCRIPTS_ID } from '../src/velmora_common/helpers/prefetch_scri
 import { COMMON_SCRIPTS_ID } from '../src/velmora_common/helpers/common_chunk.web';
 import { iconPng } from './app_icon';
 import { FONT_FOLDER, writeWebFonts } from './web_fonts';
+import { writeFirstRequests } from './web_first_requests';
 import { writeSchemeCodeAddress } from './web_scheme_code';
 
 /*
@@ -262,6 +263,7 @@ async function main(): Promise<void> {
   const faces = await writeWebFonts(dist);
   process.stdout.write(`Lexend faces: ${faces.map(({ face, bytes }) => `${face} ${bytes} bytes`).join(', ')}\n`);
   process.stdout.write(`Colour code: ${writeSchemeCodeAddress(dist)}\n`);
+  process.stdout.write(`First requests: ${writeFirstRequests(dist).map(({ url }) => url).join(', ')}\n`);
   writeManifest(dist, identity);
   const deferred = listDeferredScripts(dist);
   process.stdout.write(`Scripts after Home: ${deferred.length}\n`);

@@ -167,6 +167,11 @@ export function contentQueryEntries(q: ContentQuery): Array<[string, string]> {
   return query;
 }
 
+/** The headers of every GET; the web page's first requests are sent with these too. */
+export function getHeaders(appKey: string): Record<string, string> {
+  return { Accept: 'application/json', 'X-App-Key': appKey };
+}
+
 /** Answers kept apart from the response cache (downloads), by the same keys. */
 export interface KeptAnswers {
   readAnswer(key: string): Promise<string | null>;
@@ -266,7 +271,7 @@ export class ApiClient {
       answer = await fetchText(
         this.fetchFn,
         url,
-        { method: 'GET', headers: { Accept: 'application/json', 'X-App-Key': this.appKey } },
+        { method: 'GET', headers: getHeaders(this.appKey) },
         this.timeoutMs,
       );
     } catch (error) {
@@ -327,7 +332,7 @@ export class ApiClient {
       const answer = await fetchText(
         this.fetchFn,
         url,
-        { method: 'GET', headers: { Accept: 'application/json', 'X-App-Key': this.appKey } },
+        { method: 'GET', headers: getHeaders(this.appKey) },
         this.timeoutMs,
       );
       return { key: cacheKey(this.appKey, url), status: answer.status, body: answer.body };

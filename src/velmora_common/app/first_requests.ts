@@ -1,4 +1,4 @@
-import { ApiClient, PrefsStore, StoreCache, type JsonObject, type TextStore } from '../../velmora_api_client';
+import { ApiClient, PrefsStore, StoreCache, takePageRequests, takingOver, type JsonObject, type TextStore } from '../../velmora_api_client';
 import { ItemStore } from '../state';
 import { KeptSchemeReads } from './brand_schemes';
 import { BuildConfig } from './build_config';
@@ -57,11 +57,16 @@ export class FirstRequests {
     if (appId !== null) void this.schemes.read(appId);
   }
 
-  /** The build's settings, the device's store and a client of the platform, with the requests sent. */
+  /**
+   * The build's settings, the device's store and a client of the platform, with the requests sent.
+   * On the web the page has most often sent them already, before its script came: the client takes
+   * those answers over rather than asking twice.
+   */
   static fromEnvironment(): FirstRequests {
     const build = BuildConfig.fromEnvironment();
     const store = new PrefsStore();
-    return new FirstRequests(build, store, new ApiClient(build.baseUrl, build.appKey, new StoreCache(store)));
+    const fetchFn = takingOver(takePageRequests(), (input, init) => fetch(input, init));
+    return new FirstRequests(build, store, new ApiClient(build.baseUrl, build.appKey, new StoreCache(store), { fetch: fetchFn }));
   }
 
   /**
