@@ -18,30 +18,8 @@ import { LoadingPlaceholder, PageNotLoaded, PagePlaceholder } from '../velmora_c
  */
 
 type AfterHome = typeof import('./after_home');
-let afterHome: Promise<AfterHome> | null = null;
-
-/**
- * The one chunk every page and destination comes in. Once it is here each of them is told, so a page
- * first opened after another brought the chunk draws at once: left to find out on its first draw,
- * it showed its placeholder, and React holds a placeholder on screen for 300 ms before the content
- * that replaces it, which a learner's first tap on a course card waited out.
- */
-function loadAfterHome(): Promise<AfterHome> {
-  if (afterHome === null) {
-    const started = import('./after_home');
-    afterHome = started;
-    started.then(
-      () => {
-        for (const piece of AFTER_HOME_PIECES) void piece.prefetch();
-      },
-      () => {
-        // Fetched afresh on the next try.
-        afterHome = null;
-      },
-    );
-  }
-  return afterHome;
-}
+// One loader for the whole chunk, so that its pages know it has come once any of them brought it.
+const loadAfterHome = (): Promise<AfterHome> => import('./after_home');
 
 const notLoaded = (retry: () => void) => <PageNotLoaded retry={retry} />;
 const pagePlaceholder = (title = '') =>
@@ -104,19 +82,6 @@ const more = destination<object, AfterHome>(
   loadAfterHome,
   (module) => module.MoreScreen,
 );
-
-const AFTER_HOME_PIECES: readonly { readonly prefetch: () => Promise<unknown> }[] = [
-  course,
-  lesson,
-  search,
-  quiz,
-  instructors,
-  instructor,
-  courses,
-  library,
-  saved,
-  more,
-];
 
 export const LazyCourseScreen = course.Component;
 export const LazyLessonScreen = lesson.Component;

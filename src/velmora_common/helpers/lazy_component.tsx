@@ -27,6 +27,13 @@ async function withRetries<M>(load: () => Promise<M>): Promise<M> {
   }
 }
 
+/**
+ * Modules already here, by the loader that brought them. Pieces made with one loader share a chunk:
+ * once any of them has brought it the others draw at once. Left to find out on their own first draw
+ * they showed their placeholder, which React holds on screen for 300 ms before what replaces it.
+ */
+const arrived = new WeakMap<() => Promise<unknown>, unknown>();
+
 /** Draws the component once more, fetching its script again; given by each drawn component. */
 const RetryContext = createContext<() => void>(() => undefined);
 
@@ -48,10 +55,11 @@ export function lazyComponent<P extends object, M>(
   let loaded: M | null = null;
   const makeInner = () =>
     lazy((): Promise<Loaded<P>> => {
-      if (loaded !== null) {
+      const here = loaded ?? (arrived.get(load) as M | undefined);
+      if (here !== undefined) {
         // React reads a thenable that has already called back without suspending, so a prefetched
         // piece draws in the first frame instead of flashing its placeholder.
-        const ready = { default: pick(loaded) };
+        const ready = { default: pick(here) };
         return { then: (resolve: (value: Loaded<P>) => void) => resolve(ready) } as unknown as Promise<Loaded<P>>;
       }
       return fetchOnce().then(
@@ -75,6 +83,7 @@ export function lazyComponent<P extends object, M>(
       started.then(
         (module) => {
           loaded = module;
+          arrived.set(load, module);
         },
         () => {
           // React keeps a failed lazy component failed; a fresh one lets the next visit (back
