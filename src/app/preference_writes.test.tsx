@@ -43,11 +43,14 @@ async function startApp(): Promise<Engine> {
     { launcher: async () => true, secureStore: new FakeSecretStore() },
   );
   render(<app.Root />);
-  await screen.findByText('Bright School');
+  // A whole app starting, with every destination after it: more than the default second when the
+  // other suites share the machine.
+  const starting = { timeout: 5000 };
+  await screen.findByText('Bright School', {}, starting);
   // Every destination is built (they follow Home one by one, More the last) and the stores have
   // loaded before counting starts.
-  await waitFor(() => expect(renders.saved).toBeGreaterThan(0));
-  await screen.findByText('Instructors', { includeHiddenElements: true }, { timeout: 3000 });
+  await waitFor(() => expect(renders.saved).toBeGreaterThan(0), starting);
+  await screen.findByText('Instructors', { includeHiddenElements: true }, starting);
   await act(async () => {
     await settle(20);
     await new Promise((resolve) => setTimeout(resolve, 50));
