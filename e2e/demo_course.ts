@@ -26,3 +26,8 @@ export function learningPath(): { course: ItemFixture; lessons: ItemFixture[] } 
   }
   throw new Error('the demo tenant needs a course with at least two numbered lessons');
 }
+
+/** The titles of every demo lesson, for waiting on a listing whose order is the platform's. */
+export function lessonTitles(): string[] {
+  return items.filter((item) => item.type === 'lessons').map((item) => item.title);
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { destinationTab, expectVisible, Harness } from './harness';
+import { lessonTitles } from './demo_course';
 import { faultsOf, measureLayout } from './layout';
 import { drag, Finger } from './touch';
 
@@ -49,6 +50,12 @@ describe('Library tabs on a touch screen', () => {
     await harness.open();
     await destinationTab(harness.page, 'Library').click();
     await expectSelected(harness.page, LESSONS);
+    // A touch that starts on the loading mark loses its moves when the list replaces that mark: the
+    // browser keeps sending them to the removed element. The swipes below start on the list itself.
+    await harness.page.waitForFunction(
+      (titles) => titles.some((title) => document.querySelector<HTMLElement>('[role=main]')?.innerText.includes(title)),
+      lessonTitles(),
+    );
   });
   after(() => harness?.close());
 
