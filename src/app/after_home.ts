@@ -11,3 +11,7 @@ export { MoreScreen } from '../features/more/more_screen';
 export { QuizPage } from '../features/quiz/quiz_screen';
 export { SavedScreen } from '../features/saved/saved_screen';
 export { SearchScreen } from '../features/search/search_screen';
+// The later pages' own deferred pieces, fetched ahead from here so that their loaders come with them.
+export { prefetchFullScreenPhotos } from '../velmora_common/content/lazy_full_screen_photos';
+export { prefetchHtmlBody } from '../velmora_common/content/lazy_html_body';
+export { prefetchTextSizeSlider } from '../velmora_common/pieces/reading_preferences';

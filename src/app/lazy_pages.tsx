@@ -4,11 +4,10 @@ import type { LessonScreenProps } from '../features/lessons/lesson_screen';
 import type { QuizPageProps } from '../features/quiz/quiz_screen';
 import type { SavedScreenProps } from '../features/saved/saved_screen';
 import { LazyContactPage, prefetchContactPage } from '../velmora_common/about';
-import { prefetchFullScreenPhotos, prefetchHtmlBody } from '../velmora_common/content';
 import { prefetchEnquiryPage } from '../velmora_common/forms';
-import { MessageState, prefetchTextSizeSlider } from '../velmora_common/pieces';
+import { MessageState } from '../velmora_common/pieces';
 import { lazyComponent, prefetchScripts, type LazyComponent } from '../velmora_common/helpers';
-import { LoadingPlaceholder, PageNotLoaded, PagePlaceholder } from '../velmora_common/app';
+import { LoadingPlaceholder, PageNotLoaded, PagePlaceholder, prefetchMessageSnackbar } from '../velmora_common/app';
 
 /*
  * Everything but Home comes in a chunk of its own, so the start script holds Home alone: the pushed
@@ -103,8 +102,12 @@ export const DESTINATION_LOADS: readonly (() => Promise<unknown>)[] = [courses.p
 export function prefetchDeferredCode(): Promise<unknown> {
   return Promise.allSettled(
     [
-      prefetchHtmlBody,
-      prefetchTextSizeSlider,
+      // The body renderer, the photos and the slider are loaded by pieces of the chunk after Home,
+      // which the destinations have run by now.
+      () =>
+        loadAfterHome().then((module) =>
+          Promise.allSettled([module.prefetchHtmlBody(), module.prefetchFullScreenPhotos(), module.prefetchTextSizeSlider()]),
+        ),
       course.prefetch,
       lesson.prefetch,
       search.prefetch,
@@ -112,7 +115,7 @@ export function prefetchDeferredCode(): Promise<unknown> {
       instructors.prefetch,
       prefetchEnquiryPage,
       prefetchContactPage,
-      prefetchFullScreenPhotos,
+      prefetchMessageSnackbar,
       ...DESTINATION_LOADS,
     ].map((load) => load()),
   );
