@@ -25,6 +25,13 @@ const PHONE_NARROWED = [
   { moduleName: 'react-native-gesture-handler', from: APP_SOURCES, to: path.join(__dirname, 'gesture_handler_parts.js') },
 ];
 
+// Paper and react-navigation each bring their own major version of the `color` library. Navigation's
+// requests get Paper's copy, so the start script holds one: the two give the same colours for every
+// call navigation makes except the light-or-dark test of its badges and buttons, which this app
+// does not draw.
+const ONE_COLOR_FOR = `${path.sep}@react-navigation${path.sep}`;
+const PAPER_ORIGIN = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module', 'index.js');
+
 /**
  * This app's bundling, on a Metro config: Paper's icon set drawn by the app on every platform, and
  * in the browser every module evaluated where it is first used. The benchmark's floor app is bundled
@@ -36,6 +43,9 @@ function withWebBundling(config) {
     const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
     if (PAPER_ICON_SETS.has(moduleName) && fromPaper) {
       return { type: 'sourceFile', filePath: PAPER_ICON_STANDIN };
+    }
+    if (moduleName === 'color' && context.originModulePath.includes(ONE_COLOR_FOR)) {
+      return (resolveRequest ?? context.resolveRequest)({ ...context, originModulePath: PAPER_ORIGIN }, moduleName, platform);
     }
     if (platform !== 'web') {
       const narrowed = PHONE_NARROWED.find(
