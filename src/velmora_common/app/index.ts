@@ -32,4 +32,4 @@ export { NOT_FOUND_TEXT, NotFoundPage, NotFoundState } from './not_found_state';
 export { OFFLINE_TEXT, OfflineBar } from './offline_bar';
 export { PageFrame, type PageFrameProps } from './page_frame';
 export { SPLASH_COLOURS, splashTheme } from './splash_theme';
-export { THEME_ANIMATION_MS, FONT_WAIT_MS, VelmoraApp, scaleTheme, withDefaultFonts, type HomeBuilder, type ThemeSource, type ModuleInstaller, type HostStatus } from './velmora_app';
+export { THEME_ANIMATION_MS, FONT_WAIT_MS, VelmoraApp, prefetchMessageSnackbar, scaleTheme, withDefaultFonts, type HomeBuilder, type ThemeSource, type ModuleInstaller, type HostStatus } from './velmora_app';

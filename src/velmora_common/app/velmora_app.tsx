@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, MD3LightTheme, PaperProvider, Snackbar, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -15,10 +15,11 @@ import { BrandSchemes, KeptSchemeReads, type ThemeSource } from './brand_schemes
 import { GestureRoot } from './gesture_root';
 import { useLexend, type FontState } from './lexend_loading';
 import { PAPER_SETTINGS } from '../pieces';
-import { EngineProvider, useEngine, useIsDark, usePref, useStore } from '../helpers';
+import { EngineProvider, lazyComponent, useEngine, useIsDark, usePref, useStore } from '../helpers';
 import { MessageState, type IconName } from '../pieces';
 import type { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
+import type { MessageSnackbarProps } from './message_snackbar';
 import { Engine, Messenger, type EngineOptions } from '../services';
 import { splashTheme } from './splash_theme';
 import { startScheme } from './start_scheme';
@@ -351,21 +352,21 @@ function ThemeFade({ background, children }: { background: string; children: Rea
   );
 }
 
+// Messages only come once the learner does something, so the snackbar (and Paper's button for its
+// action) is not in the start script; `prefetchMessageSnackbar` fetches it ahead.
+const messageSnackbar = lazyComponent<MessageSnackbarProps, typeof import('./message_snackbar')>(
+  () => import('./message_snackbar'),
+  (module) => module.MessageSnackbar,
+  () => null,
+);
+
+export const prefetchMessageSnackbar = messageSnackbar.prefetch;
+
 function SnackbarHost({ messenger }: { messenger: Messenger }): ReactElement | null {
   useStore(messenger);
   const message = messenger.current;
   if (message === null) return null;
-  return (
-    <Snackbar
-      key={message.id}
-      visible
-      duration={message.durationMs}
-      action={message.action ?? undefined}
-      onDismiss={() => messenger.dismiss(message.id)}
-    >
-      {message.text}
-    </Snackbar>
-  );
+  return <messageSnackbar.Component key={message.id} message={message} onDismiss={() => messenger.dismiss(message.id)} />;
 }
 
 /**
