@@ -5,11 +5,12 @@ const path = require('node:path');
  * In the browser each module goes into the chunk of the first code that reaches it. A name imported
  * through an index module (Paper's root, or one of the app's folder indexes) is reached through
  * that index, which the start already loads, so a component only a later page uses (Paper's text
- * field, the reading preferences) was sent before Home. This rewrites such imports to the module
+ * field, the reading preferences) would be sent before Home. This rewrites such imports to the module
  * that defines the name, so each module goes where its real users are.
  *
  * Only plain re-exports are followed (`export { a, b as c } from './x'`, `import * as N from './x'`
- * then `export { N }`); a name the index defines or passes on with `export *` stays on the index.
+ * then `export { N }`, and those of a module the index passes on with `export *`); a name the index
+ * defines itself stays on the index.
  */
 
 const PAPER = 'react-native-paper';
@@ -18,6 +19,7 @@ const PAPER_INDEX = require.resolve(`${PAPER}/lib/module/index.js`);
 const RE_EXPORT = /export\s+(type\s+)?\{([^}]*)\}\s+from\s+'([^']+)'/g;
 const NAMESPACE_IMPORT = /import\s+\*\s+as\s+(\w+)\s+from\s+'([^']+)'/g;
 const NAMESPACE_EXPORT = /export\s+\{([^}]*)\}\s*;/g;
+const EXPORT_ALL = /export\s+\*\s+from\s+'([^']+)'/g;
 
 const indexes = new Map();
 
@@ -44,8 +46,24 @@ function readIndex(file) {
       if (namespaces.has(name)) origins.set(name, { from: namespaces.get(name), name: '*' });
     }
   }
+  // Names passed on wholesale from a module that only re-exports them are followed there too.
   indexes.set(file, origins);
+  for (const [, from] of text.matchAll(EXPORT_ALL)) {
+    const target = moduleFileOf(path.resolve(dir, from));
+    if (target === null) continue;
+    for (const [name, origin] of readIndex(target)) if (!origins.has(name)) origins.set(name, origin);
+  }
   return origins;
+}
+
+const MODULE_ENDINGS = ['', '.js', '.ts', '.tsx', `${path.sep}index.js`, `${path.sep}index.ts`];
+
+function moduleFileOf(base) {
+  for (const ending of MODULE_ENDINGS) {
+    const candidate = base + ending;
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  return null;
 }
 
 const APP_INDEX_NAMES = ['index.ts', 'index.tsx'];
@@ -112,9 +130,11 @@ module.exports = function directImports({ types: t }) {
   };
 };
 
-/** Every index the rewrite reads, so a bundler's cache can be keyed on them. */
+module.exports.readIndex = readIndex;
+
+/** The files whose change changes the rewrite, so a bundler's cache can be keyed on them. */
 module.exports.indexFiles = function indexFiles(sourceRoot) {
-  const found = [PAPER_INDEX];
+  const found = [require.resolve(`${PAPER}/package.json`)];
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);

@@ -34,10 +34,11 @@ describe('imports rewritten past index modules', () => {
       ['import * as List from "react-native-paper/lib/module/components/List/List";'],
     ],
     [
-      'names Paper passes on wholesale, and types, left on the root',
+      'names Paper passes on wholesale from a module of re-exports, followed there; types left on the root',
       "import { MD3LightTheme, type MD3Theme, Divider } from 'react-native-paper';",
       [
-        "import { MD3LightTheme, type MD3Theme } from 'react-native-paper';",
+        "import { type MD3Theme } from 'react-native-paper';",
+        'import { MD3LightTheme } from "react-native-paper/lib/module/styles/themes/v3/LightTheme";',
         'import Divider from "react-native-paper/lib/module/components/Divider";',
       ],
     ],
