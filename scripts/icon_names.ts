@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 /*
  * Which Material Design icons the app can draw: every quoted text in the app's code (tests aside)
@@ -10,8 +10,9 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..');
 export const APP_SOURCES = join(ROOT, 'src');
 export const PAPER_SOURCES = join(ROOT, 'node_modules', 'react-native-paper', 'src', 'components');
-/** The generated module itself, whose names are what the code asks for, not what it names. */
+/** The generated modules themselves, whose names are what the code asks for, not what it names. */
 export const ICON_PATHS_FILE = join(APP_SOURCES, 'velmora_common', 'pieces', 'icon_paths.ts');
+export const PAGE_ICON_PATHS_FILE = join(APP_SOURCES, 'velmora_common', 'pieces', 'page_icon_paths.ts');
 /** Drawn for a name the module lacks, so that a missing icon shows as a question mark, not as nothing. */
 export const FALLBACK_ICON = 'help-circle-outline';
 
@@ -31,25 +32,103 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
       if (name !== '__tests__' && name !== '__mocks__') sourceFiles(path, out);
-    } else if (path !== ICON_PATHS_FILE && /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name)) {
+    } else if (path !== ICON_PATHS_FILE && path !== PAGE_ICON_PATHS_FILE && /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name)) {
       out.push(path);
     }
   }
   return out;
 }
 
+/** Adds the quoted texts of one file's code that are names of icons in `allPaths`. */
+function iconNamesOfFile(file: string, allPaths: Readonly<Record<string, string>>, names: Set<string>): void {
+  // Comments hold usage examples, not icons that are drawn.
+  const code = readFileSync(file, 'utf8').replace(COMMENT, '');
+  for (const match of code.matchAll(QUOTED)) {
+    const text = match[2] as string;
+    if (typeof allPaths[exportNameOf(text)] === 'string') names.add(text);
+  }
+}
+
 /** Quoted texts of the files under `dir` that are names of icons in `allPaths`. */
 export function iconNamesIn(dir: string, allPaths: Readonly<Record<string, string>>): Set<string> {
   const names = new Set<string>();
-  for (const file of sourceFiles(dir)) {
-    // Comments hold usage examples, not icons that are drawn.
-    const code = readFileSync(file, 'utf8').replace(COMMENT, '');
-    for (const match of code.matchAll(QUOTED)) {
-      const text = match[2] as string;
-      if (typeof allPaths[exportNameOf(text)] === 'string') names.add(text);
-    }
-  }
+  for (const file of sourceFiles(dir)) iconNamesOfFile(file, allPaths, names);
   return names;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readIndex } = require('./babel_direct_imports') as {
+  readIndex: (file: string) => ReadonlyMap<string, { from: string; name: string }>;
+};
+
+const START_ENTRY = join(ROOT, 'index.ts');
+// The browser's files first: the start path measured is the web's.
+const RESOLVE_ENDINGS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '/index.web.ts', '/index.tsx', '/index.ts', '/index.js'];
+// Relative imports, and Paper's root, which the browser's bundle reads past to each component.
+const STATIC_IMPORT = /(?:^|[;\s])(?:import|export)\s+(type\s+)?(?:([^;'"]*?)\s+from\s+)?'(\.[^']*|react-native-paper)'/g;
+const PAPER_INDEX = join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module', 'index.js');
+const EXPORT_ALL = /export\s+\*\s+from\s+'(\.[^']*)'/g;
+const REQUIRE = /\brequire\('(\.[^']*)'\)/g;
+
+function resolveSource(source: string, importer: string): string | null {
+  const base = resolve(dirname(importer), source);
+  for (const ending of RESOLVE_ENDINGS) if (existsSync(base + ending) && statSync(base + ending).isFile()) return base + ending;
+  return null;
+}
+
+/**
+ * The files the start script holds, the app's and Paper's: those `index.ts` reaches through static
+ * imports and requires, not through `import()`. An import through a folder index reaches only the files that
+ * define the names it takes, as the browser's bundle has it.
+ */
+export function startFiles(): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8').replace(COMMENT, '');
+    for (const [, typeOnly, clause = '', source] of code.matchAll(STATIC_IMPORT)) {
+      if (typeOnly || source === undefined) continue;
+      const target = source === 'react-native-paper' ? PAPER_INDEX : resolveSource(source, file);
+      if (target === null) continue;
+      const index = /[\\/]index\.(tsx?|js)$/.test(target) ? readIndex(target) : null;
+      if (index === null || !clause.trim().startsWith('{')) {
+        visit(target);
+        continue;
+      }
+      const names = [...clause.matchAll(/(?:^|[{,])\s*(?!type\s)(\w+)/g)].map((match) => match[1] as string);
+      let passedOn = false;
+      for (const name of names) {
+        const origin = index.get(name);
+        const defined = origin ? resolveSource(origin.from, target) : null;
+        if (defined) visit(defined);
+        else passedOn = true;
+      }
+      // A name the index does not re-export by name comes through one of its `export *`.
+      if (passedOn) {
+        for (const [, from] of readFileSync(target, 'utf8').matchAll(EXPORT_ALL)) {
+          const defined = resolveSource(from as string, target);
+          if (defined) visit(defined);
+        }
+      }
+    }
+    for (const [, source] of code.matchAll(REQUIRE)) {
+      const target = resolveSource(source as string, file);
+      if (target) visit(target);
+    }
+  };
+  visit(START_ENTRY);
+  return [...seen].sort();
+}
+
+/**
+ * The icons drawn before the rest of the app has loaded, sorted: those named in the start script's
+ * files, Paper's among them, and the fallback. The others come in a chunk of their own.
+ */
+export function startIconNames(allPaths: Readonly<Record<string, string>>): string[] {
+  const names = new Set([FALLBACK_ICON]);
+  for (const file of startFiles()) if (file !== ICON_PATHS_FILE && file !== PAGE_ICON_PATHS_FILE) iconNamesOfFile(file, allPaths, names);
+  return [...names].sort();
 }
 
 /** Every icon the app can draw, sorted: those named in its code and in Paper's, and the fallback. */

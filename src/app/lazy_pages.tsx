@@ -5,7 +5,7 @@ import type { QuizPageProps } from '../features/quiz/quiz_screen';
 import type { SavedScreenProps } from '../features/saved/saved_screen';
 import { LazyContactPage, prefetchContactPage } from '../velmora_common/about';
 import { prefetchEnquiryPage } from '../velmora_common/forms';
-import { MessageState } from '../velmora_common/pieces';
+import { loadPageIcons, MessageState } from '../velmora_common/pieces';
 import { lazyComponent, prefetchScripts, type LazyComponent } from '../velmora_common/helpers';
 import { LoadingPlaceholder, PageNotLoaded, PagePlaceholder, prefetchMessageSnackbar } from '../velmora_common/app';
 
@@ -18,7 +18,11 @@ import { LoadingPlaceholder, PageNotLoaded, PagePlaceholder, prefetchMessageSnac
 
 type AfterHome = typeof import('./after_home');
 // One loader for the whole chunk, so that its pages know it has come once any of them brought it.
-const loadAfterHome = (): Promise<AfterHome> => import('./after_home');
+// The icons that only later pages draw are fetched alongside, so the pages rarely wait for them.
+const loadAfterHome = (): Promise<AfterHome> => {
+  loadPageIcons().catch(() => undefined);
+  return import('./after_home');
+};
 
 const notLoaded = (retry: () => void) => <PageNotLoaded retry={retry} />;
 const pagePlaceholder = (title = '') =>

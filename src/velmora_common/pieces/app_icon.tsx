@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { HIDDEN_DRAWING, pictureText } from '../helpers';
-import { iconPath, type AppIconProps } from './icon_path';
+import { useIconPath, type AppIconProps } from './icon_path';
 
 export type { AppIconProps, IconName } from './icon_path';
 
@@ -11,6 +11,8 @@ export type { AppIconProps, IconName } from './icon_path';
  * unless it is given a label, so a screen reader reads the control around it, not the drawing.
  */
 export function AppIcon({ name, size, color = '#000000', label, testID }: AppIconProps): ReactElement {
+  // An icon of a later page still on the way keeps its square empty until it comes.
+  const path = useIconPath(name);
   const drawing = (
     <Svg
       width={size}
@@ -19,7 +21,7 @@ export function AppIcon({ name, size, color = '#000000', label, testID }: AppIco
       testID={label === undefined ? testID : undefined}
       {...HIDDEN_DRAWING}
     >
-      <Path d={iconPath(name)} fill={color} />
+      {path === null ? null : <Path d={path} fill={color} />}
     </Svg>
   );
   if (label === undefined) return drawing;

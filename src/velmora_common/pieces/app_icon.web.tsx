@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { pictureText } from '../helpers';
-import { iconPath, type AppIconProps } from './icon_path';
+import { useIconPath, type AppIconProps } from './icon_path';
 
 export type { AppIconProps, IconName } from './icon_path';
 
@@ -11,6 +11,8 @@ export type { AppIconProps, IconName } from './icon_path';
  * control around a decorative icon is labelled.
  */
 export function AppIcon({ name, size, color = '#000000', label, testID }: AppIconProps): ReactElement {
+  // An icon of a later page still on the way keeps its square empty until it comes.
+  const path = useIconPath(name);
   const drawing = (
     <svg
       width={size}
@@ -21,7 +23,7 @@ export function AppIcon({ name, size, color = '#000000', label, testID }: AppIco
       focusable="false"
       style={{ display: 'block', flexShrink: 0 }}
     >
-      <path d={iconPath(name)} fill={color} />
+      {path === null ? null : <path d={path} fill={color} />}
     </svg>
   );
   if (label === undefined) return drawing;

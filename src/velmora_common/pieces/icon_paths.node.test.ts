@@ -2,25 +2,46 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as mdi from '@mdi/js';
-import { FALLBACK_ICON, ICON_PATHS_FILE, iconNamesIn, iconNamesUsed } from '../../../scripts/icon_names';
-import { iconPathsModule } from '../../../scripts/icon_paths';
+import { join as joinPath } from 'node:path';
+import { FALLBACK_ICON, ICON_PATHS_FILE, iconNamesIn, iconNamesUsed, PAGE_ICON_PATHS_FILE, startFiles } from '../../../scripts/icon_names';
+import { iconPathsModules } from '../../../scripts/icon_paths';
 import { iconPath } from './icon_path';
 import { ICON_PATHS } from './icon_paths';
+import { PAGE_ICON_PATHS } from './page_icon_paths';
 
 const ALL = mdi as unknown as Readonly<Record<string, string>>;
 
-describe('the icon path module', () => {
-  it('holds every icon that the app or Paper names (run scripts/icon_paths.ts after naming a new one)', () => {
-    expect(iconNamesUsed(ALL).filter((name) => !(name in ICON_PATHS))).toEqual([]);
+describe('the icon path modules', () => {
+  it('hold every icon that the app or Paper names (run scripts/icon_paths.ts after naming a new one)', () => {
+    expect(iconNamesUsed(ALL).filter((name) => !(name in ICON_PATHS) && !(name in PAGE_ICON_PATHS))).toEqual([]);
   });
 
-  it('is exactly what the script writes: Material Design paths, and no icon the code stopped naming', () => {
-    expect(readFileSync(ICON_PATHS_FILE, 'utf8')).toBe(iconPathsModule(ALL));
+  it('are exactly what the script writes: Material Design paths, the start\'s own apart, and no icon the code stopped naming', () => {
+    const written = iconPathsModules(ALL);
+    expect(readFileSync(ICON_PATHS_FILE, 'utf8')).toBe(written.start);
+    expect(readFileSync(PAGE_ICON_PATHS_FILE, 'utf8')).toBe(written.page);
   });
 
   it('draws a question mark for a name outside the set', () => {
     expect(iconPath('no-such-icon')).toBe(ICON_PATHS[FALLBACK_ICON]);
     expect(iconPath('bookmark')).toBe(ALL.mdiBookmark);
+  });
+});
+
+describe('startFiles', () => {
+  const src = (path: string) => joinPath(__dirname, '..', '..', path);
+  const files = startFiles();
+
+  it.each([
+    ['Home and the shell around it', 'features/home/home_screen.tsx', true],
+    ['the browser\'s own form of a piece', 'velmora_common/pieces/app_icon.web.tsx', true],
+    ['a file reached through a folder index for one of its names', 'velmora_common/pieces/material_button.tsx', true],
+    ['a page of the chunk after Home', 'features/courses/course_screen.tsx', false],
+    ['a piece that only a page of that chunk imports through an index', 'velmora_common/pieces/reading_preferences.tsx', false],
+    ['a module only ever fetched with import()', 'velmora_common/content/html_body.tsx', false],
+    ['the phones\' form of a piece', 'velmora_common/pieces/app_icon.tsx', false],
+  ])('%s: %s is %s', (_case, path, expected) => {
+    expect(files.includes(src(path))).toBe(expected);
   });
 });
 

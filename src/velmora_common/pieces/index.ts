@@ -4,7 +4,7 @@ export { AsyncBody, type AsyncBodyProps } from './async_body';
 export { BookmarkButton, SAVED_SNACK_MS, toggleSaved, type BookmarkButtonProps } from './bookmark_button';
 export { BrokenImage, PictureOrBroken, type ImageFit, type NetImageProps } from './broken_image';
 export { FactRow, type FactRowProps } from './fact_row';
-export { iconPath, type AppIconProps } from './icon_path';
+export { iconPath, loadPageIcons, type AppIconProps } from './icon_path';
 export { ICON_PATHS, type IconName } from './icon_paths';
 export { ALL_LINES, ListRow, type ListRowProps } from './list_row';
 export { MaterialButton, type MaterialButtonMode, type MaterialButtonProps } from './material_button';
