@@ -31,7 +31,8 @@ describe("the colour library's 2025 spec, left out of the bundles", () => {
   const bundled = bundledLibrary();
 
   it('is replaced in the bundled copy', () => {
-    expect(bundled.MaterialDynamicColors.colorSpec).not.toBeInstanceOf(library.MaterialDynamicColors.colorSpec.constructor);
+    const specOf = (lib: ColourLibrary) => (lib.MaterialDynamicColors as unknown as { colorSpec: object }).colorSpec;
+    expect(specOf(bundled)).not.toBeInstanceOf(specOf(library).constructor);
   });
 
   it('gives every role of every scheme the app makes the colour the whole library gives it', () => {
