@@ -132,10 +132,11 @@ for (const variant of VARIANTS) {
         });
         await harness.open(target.path);
         await expectVisible(appBarTitle(page, target.path.startsWith('course/') ? 'Course' : 'Lesson'));
-        await target.ready(page);
-        // The body's text is on screen while the renderer is still held back.
+        // The body's text is on screen while the renderer is still held back. It is looked for before
+        // the rest of the page, whose own requests may take longer than the renderer is held.
         await expectVisible(page.getByText(firstWords(target.body)));
         assert.equal(held, heldBefore, 'the renderer came before the body was looked for');
+        await target.ready(page);
         await chunk;
         assert.equal(held, heldBefore + 1, 'the renderer was not held back');
         // The rendered body, then its pictures' sizes, then their pixels.
