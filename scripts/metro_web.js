@@ -32,11 +32,11 @@ const PHONE_NARROWED = [
 const ONE_COLOR_FOR = `${path.sep}@react-navigation${path.sep}`;
 const PAPER_ORIGIN = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module', 'index.js');
 
-// The colour library's 2025 spec is left out for a stand-in: the app's schemes are of the 2021 spec
+// The colour library's 2025 rules are left out for a stand-in: the app's schemes follow the 2021 rules
 // (see the stand-in for why that keeps every colour).
 const COLOR_UTILITIES = path.dirname(require.resolve('@material/material-color-utilities'));
-const SPEC_2025_STANDIN = path.join(__dirname, 'color_spec_2025_standin.js');
-const SPEC_2021 = path.join(COLOR_UTILITIES, 'dynamiccolor', 'color_spec_2021.js');
+const RULES_2025_STANDIN = path.join(__dirname, 'colour_rules_2025_standin.js');
+const RULES_2021 = path.join(COLOR_UTILITIES, 'dynamiccolor', 'color_spec_2021.js');
 
 /**
  * This app's bundling, on a Metro config: Paper's icon set drawn by the app on every platform, and
@@ -51,10 +51,10 @@ function withWebBundling(config) {
       return { type: 'sourceFile', filePath: PAPER_ICON_STANDIN };
     }
     if (moduleName === './color_spec_2025.js' && context.originModulePath.startsWith(COLOR_UTILITIES + path.sep)) {
-      return { type: 'sourceFile', filePath: SPEC_2025_STANDIN };
+      return { type: 'sourceFile', filePath: RULES_2025_STANDIN };
     }
-    if (moduleName === 'material-color-spec-2021' && context.originModulePath === SPEC_2025_STANDIN) {
-      return { type: 'sourceFile', filePath: SPEC_2021 };
+    if (moduleName === 'material-colour-rules-2021' && context.originModulePath === RULES_2025_STANDIN) {
+      return { type: 'sourceFile', filePath: RULES_2021 };
     }
     if (moduleName === 'color' && context.originModulePath.includes(ONE_COLOR_FOR)) {
       return (resolveRequest ?? context.resolveRequest)({ ...context, originModulePath: PAPER_ORIGIN }, moduleName, platform);
@@ -82,4 +82,4 @@ function withWebBundling(config) {
   return config;
 }
 
-module.exports = { withWebBundling, PHONE_NARROWED, SPEC_2025_STANDIN, SPEC_2021 };
+module.exports = { withWebBundling, PHONE_NARROWED, RULES_2025_STANDIN, RULES_2021 };
