@@ -271,6 +271,21 @@ describe('GET', () => {
     expect(await client.bootstrap()).toEqual(bootstrapJson);
   });
 
+  test('an answer already on its way when the device says the network went does not take the offline flag away', async () => {
+    let release: () => void = () => undefined;
+    const late: Answer = () => new Promise((resolve) => (release = () => resolve(new Response('[]'))));
+    const { client } = setup(late, json([]));
+    const before = client.categories();
+    await Promise.resolve();
+    client.networkGone();
+    release();
+    await before;
+    expect(client.offline.value).toBe(true);
+    // A request sent after the device's word, answered, is the network back.
+    await client.categories();
+    expect(client.offline.value).toBe(false);
+  });
+
   test('a fault of the app is not mistaken for a network failure', async () => {
     const { client, store } = setup(refused, json(bootstrapJson));
     store.entries.set(keyOf('app/bootstrap?'), '{"app_id":"old"}');

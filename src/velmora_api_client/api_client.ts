@@ -190,6 +190,8 @@ export class ApiClient {
   token: string | null = null;
   readonly fetchFn: typeof fetch;
   readonly timeoutMs: number;
+  /** Counts the times the device said the network went; see `networkGone`. */
+  private goneCount = 0;
 
   constructor(
     baseUrl: string,
@@ -201,7 +203,17 @@ export class ApiClient {
     // Looked up at call time, and called without a receiver (a browser's fetch refuses any other).
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
-    followNetwork(this.offline, () => this.networkBack());
+    followNetwork({ gone: () => this.networkGone(), back: () => this.networkBack() });
+  }
+
+  /**
+   * The device says the network went. An answer to a request sent before then proves nothing about
+   * the network now (it may have been on its way as the network went), so only a request sent
+   * after it may take the offline bar away.
+   */
+  networkGone(): void {
+    this.goneCount += 1;
+    this.offline.value = true;
   }
 
   private networkBack(): void {
@@ -266,6 +278,7 @@ export class ApiClient {
   async _get(path: string, query?: QueryEntries): Promise<JsonValue> {
     const url = urlFor(this.baseUri, path, query);
     const key = cacheKey(this.appKey, url);
+    const goneBefore = this.goneCount;
     let answer: ApiAnswer;
     try {
       answer = await fetchText(
@@ -284,7 +297,7 @@ export class ApiClient {
     }
     if (answer.status !== 200) throw new ApiException(answer.status, `Request failed (${answer.status})`);
     // An answer after answers from the device is the network coming back.
-    if (this.offline.value) this.networkBack();
+    if (this.offline.value && goneBefore === this.goneCount) this.networkBack();
     // Parsed before it is cached: a login page of a public hotspot must not replace a good answer.
     const json = JSON.parse(answer.body) as JsonValue;
     // The answer is in the cache when the GET returns, unless the cache is still busy with other

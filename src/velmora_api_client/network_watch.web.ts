@@ -1,4 +1,8 @@
-import type { ValueNotifier } from './notifier';
+/** What the client does when the browser says the network went or came back. */
+export interface NetworkEvents {
+  gone(): void;
+  back(): void;
+}
 
 /**
  * Follows the browser's word on the network, so that the offline bar comes as the network goes,
@@ -6,14 +10,9 @@ import type { ValueNotifier } from './notifier';
  * meanwhile try again. The browser is sure when it says offline; "online" only means a network is
  * there, which the requests made on it then confirm or not.
  */
-export function followNetwork(offline: ValueNotifier<boolean>, back: () => void): void {
+export function followNetwork(events: NetworkEvents): void {
   if (typeof window === 'undefined' || typeof navigator === 'undefined') return;
-  if (navigator.onLine === false) offline.value = true;
-  window.addEventListener('offline', () => {
-    offline.value = true;
-  });
-  window.addEventListener('online', () => {
-    offline.value = false;
-    back();
-  });
+  if (navigator.onLine === false) events.gone();
+  window.addEventListener('offline', () => events.gone());
+  window.addEventListener('online', () => events.back());
 }
