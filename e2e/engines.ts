@@ -389,6 +389,8 @@ class Gateway {
   private target: string | null = null;
   /** Requests whose path matches are answered 503, as by a server or proxy that is overloaded. */
   readonly refusing: Array<{ readonly pattern: RegExp; left: number; asked: number }> = [];
+  /** Requests whose path matches, and that are not refused, wait until their rule is released. */
+  readonly holding: Array<{ readonly pattern: RegExp; readonly released: Promise<void> }> = [];
   private readonly sockets = new Set<Socket>();
 
   private constructor(private readonly server: Server) {}
@@ -450,12 +452,16 @@ class Gateway {
         return;
       }
     }
-    const upstream = request(new URL(path + url.search, this.target).href, { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+    const held = this.holding.filter((rule) => rule.pattern.test(url.pathname)).map((rule) => rule.released);
+    const target = this.target;
+    void Promise.all(held).then(() => {
+      const upstream = request(new URL(path + url.search, target).href, { method: req.method, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      upstream.on('error', () => req.socket.destroy());
+      req.pipe(upstream);
     });
-    upstream.on('error', () => req.socket.destroy());
-    req.pipe(upstream);
   }
 }
 
@@ -519,6 +525,17 @@ export class EngineHarness {
         rule.left = 0;
       },
     };
+  }
+
+  /**
+   * Holds back the answers to requests whose path matches (those not refused) until `release`,
+   * as a slow link would, so that what the page shows meanwhile can be looked at.
+   */
+  hold(pattern: RegExp): { release(): void } {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    this.gateway.holding.push({ pattern, released });
+    return { release: () => release() };
   }
 
   /** Stops the stand-in: from then on every request is refused, as with no network. */

@@ -36,11 +36,15 @@ for (const engine of chosenEngines()) {
     test('is asked for again after a pause, and the lesson\'s body shows when a later try gets through', async () => {
       assert.ok(harness);
       const chunk = harness.refuse(HTML_BODY_CHUNK, 2);
+      // The try that gets through is held until the plain text has been seen: otherwise a lesson
+      // answered after the renderer had come would leave nothing to stand in for it.
+      const third = harness.hold(HTML_BODY_CHUNK);
       await harness.open(`lesson/${first.id}`);
       // The body's plain text stands in while the renderer is away: the rendered body is there once
       // the stand-in has gone, and the text is still read.
       const { page } = harness;
       await page.waitFor({ testId: 'plain-html-body' });
+      third.release();
       await page.until(async () => !(await page.isShown({ testId: 'plain-html-body' })), 20000, 'the rendered body');
       await page.waitFor({ text: opening(first.body), exact: true });
       assert.equal(chunk.asked(), 3);
