@@ -10,7 +10,7 @@ const first = sendFirstRequests();
 const inTurn: (step: () => void) => void = typeof document === 'undefined' ? (step) => step() : (step) => setTimeout(step, 0);
 
 inTurn(() => {
-  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { registerRootComponent } = require('./src/app/register_root') as typeof import('./src/app/register_root');
   askForSchemeCode();
   inTurn(() => {
     const { main } = require('./src/app/main') as typeof import('./src/app/main');

@@ -6,11 +6,11 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ExpoLinking from 'expo-linking';
 import { memo, useMemo, type ReactElement } from 'react';
 import { ErrorBoundary, leavePage } from '../velmora_common/app';
 import { useAppTheme, useEngine, type AppTheme } from '../velmora_common/helpers';
 import type { RootStackParamList } from './navigation';
+import { linkPrefixes } from './link_prefixes';
 import { appLinking, stackScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,7 +43,7 @@ export const LearningNavigator = memo(function LearningNavigator(): ReactElement
   const engine = useEngine();
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const linking = useMemo(() => appLinking([ExpoLinking.createURL('/')]), []);
+  const linking = useMemo(() => appLinking(linkPrefixes()), []);
   return (
     <NavigationContainer
       ref={appNavigation}
