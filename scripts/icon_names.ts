@@ -121,13 +121,36 @@ export function startFiles(): string[] {
   return [...seen].sort();
 }
 
+// What stands right before a quoted text that is an icon's name: a prop or key of an icon or its
+// source (`icon=`, `focusedIcon:`, `source=`, `name=`, a tab's `selected:`), a constant typed as an
+// icon, or a look-up in the path table. A name in any other place ("react", 'android', 'wrap') is a
+// word that happens to name an icon too.
+const ICON_PLACE = /(?:\b(?:\w*[iI]con\w*|source|name|selected|unselected)\s*[:=]\s*\{?\s*|:\s*IconName\s*=\s*|\bICON_PATHS\[\s*)$/;
+
+/** The quoted texts of some code that name icons of `allPaths` in an icon's place. */
+export function iconNamesInPlaces(code: string, allPaths: Readonly<Record<string, string>>): Set<string> {
+  const names = new Set<string>();
+  const bare = code.replace(COMMENT, '');
+  for (const match of bare.matchAll(QUOTED)) {
+    const text = match[2] as string;
+    if (typeof allPaths[exportNameOf(text)] !== 'string') continue;
+    if (ICON_PLACE.test(bare.slice(Math.max(0, match.index - 80), match.index))) names.add(text);
+  }
+  return names;
+}
+
 /**
- * The icons drawn before the rest of the app has loaded, sorted: those named in the start script's
- * files, Paper's among them, and the fallback. The others come in a chunk of their own.
+ * The icons drawn before the rest of the app has loaded, sorted: those named in an icon's place in
+ * the start script's files, Paper's among them, and the fallback. The others come in a chunk of
+ * their own, which the start script asks for once Home is up; the start keeps to the stricter
+ * reading, since every word it takes for an icon is bytes before Home.
  */
 export function startIconNames(allPaths: Readonly<Record<string, string>>): string[] {
   const names = new Set([FALLBACK_ICON]);
-  for (const file of startFiles()) if (file !== ICON_PATHS_FILE && file !== PAGE_ICON_PATHS_FILE) iconNamesOfFile(file, allPaths, names);
+  for (const file of startFiles()) {
+    if (file === ICON_PATHS_FILE || file === PAGE_ICON_PATHS_FILE) continue;
+    for (const name of iconNamesInPlaces(readFileSync(file, 'utf8'), allPaths)) names.add(name);
+  }
   return [...names].sort();
 }
 

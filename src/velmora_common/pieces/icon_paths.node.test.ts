@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as mdi from '@mdi/js';
 import { join as joinPath } from 'node:path';
-import { FALLBACK_ICON, ICON_PATHS_FILE, iconNamesIn, iconNamesUsed, PAGE_ICON_PATHS_FILE, startFiles } from '../../../scripts/icon_names';
+import { FALLBACK_ICON, ICON_PATHS_FILE, iconNamesIn, iconNamesInPlaces, iconNamesUsed, PAGE_ICON_PATHS_FILE, startFiles } from '../../../scripts/icon_names';
 import { iconPathsModules } from '../../../scripts/icon_paths';
 import { iconPath } from './icon_path';
 import { ICON_PATHS } from './icon_paths';
@@ -68,5 +68,25 @@ describe('iconNamesIn', () => {
 
   it('finds quoted icon names in code of any depth, but not in comments, tests or other texts', () => {
     expect([...iconNamesIn(dir, ALL)].sort()).toEqual(['bookmark-outline', 'cloud-off-outline', 'magnify', 'trophy']);
+  });
+});
+
+describe('iconNamesInPlaces', () => {
+  it.each([
+    ['a prop', `<AppBarAction icon="magnify" label="Search" />`, ['magnify']],
+    ['an icon source', `<Icon source="cloud-off-outline" size={16} />`, ['cloud-off-outline']],
+    ['a key naming an icon', `{ icon: 'clock-outline' as const, text: duration }`, ['clock-outline']],
+    ["a tab's two icons", `Home: { selected: 'home', unselected: 'home-outline' },`, ['home', 'home-outline']],
+    ["Paper's own", `React.createElement(MaterialCommunityIcon, { name: "arrow-left", size })`, ['arrow-left']],
+    ['a constant typed as an icon', `const FAILED: IconName = 'block-helper';`, ['block-helper']],
+    ['a look-up in the path table', `const FALLBACK = ICON_PATHS['help-circle-outline'];`, ['help-circle-outline']],
+    ['a module specifier', `import * as React from 'react';`, []],
+    ['a comparison', `if (Platform.OS === 'android' || typeof s === 'function') {}`, []],
+    ['a style value', `row: { flexDirection: 'row', flexWrap: 'wrap' },`, []],
+    ['a field read', `phone: pick('phone'), email: pick('email'),`, []],
+    ['a role', `<View role="navigation" />`, []],
+    ['a comment', `// <Row icon="camera" />`, []],
+  ])('%s: %s', (_case, code, expected) => {
+    expect([...iconNamesInPlaces(code, ALL)].sort()).toEqual(expected);
   });
 });
