@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '../velmora_common/pieces';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import type { BaseRoute } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 import { HomeScreen } from '../features/home/home_screen';
 import { AppBarAction } from '../velmora_common/pieces';
@@ -10,6 +10,7 @@ import { hiddenFromScreenReaders, markStartSettled, useAppTheme, useEngine, useR
 import { type IconName } from '../velmora_common/pieces';
 import { DESTINATION_LOADS, LazyCoursesScreen, LazyLibraryScreen, LazyMoreScreen, LazySavedScreen, prefetchWhenIdle } from './lazy_pages';
 import { NavigationRail } from './navigation_rail';
+import { BottomBar } from './bottom_bar';
 import { openSearch, useAppNavigation } from './navigation';
 
 export const DESTINATIONS = ['Home', 'Courses', 'Library', 'Saved', 'More'] as const;
@@ -164,7 +165,7 @@ export function LearningShell({ tab }: LearningShellProps): ReactElement {
 
   const bottomBar = (
     <View role="navigation">
-      <BottomNavigation.Bar
+      <BottomBar
         navigationState={{ index, routes: ROUTES }}
         onTabPress={({ route }) => select(destinationIndex(route.key))}
         style={{ backgroundColor: theme.components.navigationBar.background }}

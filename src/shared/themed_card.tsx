@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../velmora_common/helpers';
 
 export type ThemedCardProps = {
@@ -24,27 +24,38 @@ export function ThemedCard({ children, onPress, accessibilityLabel, background, 
   const card = useAppTheme().components.card;
   const corners = { borderRadius: radius ?? card.radius };
   const content = <View style={[styles.clip, corners]}>{children}</View>;
+  const raised = card.elevation > 0;
+  // Paper's elevated card, as a surface: its card would add the pressable parts and the title,
+  // cover and action pieces this app does not use. The shadow is given whole, in the surface's own
+  // measures for its level: the browser makes each style object's shadow apart, so a colour alone
+  // would replace the surface's shadow with one of no size. The theme's shadow colour carries its
+  // own opacity.
   return (
-    <Card
-      mode="elevated"
-      elevation={card.elevation > 0 ? 2 : 0}
-      style={[{ backgroundColor: background ?? card.background, shadowColor: card.shadowColor }, corners, style]}
+    <Surface
+      elevation={raised ? CARD_LEVEL : 0}
+      container
+      style={[{ backgroundColor: background ?? card.background }, raised && { ...CARD_SHADOW, shadowColor: card.shadowColor }, corners, style]}
     >
-      {onPress ? (
-        <TouchableRipple
-          role="button"
-          accessibilityLabel={accessibilityLabel}
-          onPress={onPress}
-          borderless
-          style={corners}
-        >
-          {content}
-        </TouchableRipple>
-      ) : (
-        content
-      )}
-    </Card>
+      <View style={styles.inner}>
+        {onPress ? (
+          <TouchableRipple
+            role="button"
+            accessibilityLabel={accessibilityLabel}
+            onPress={onPress}
+            borderless
+            style={corners}
+          >
+            {content}
+          </TouchableRipple>
+        ) : (
+          content
+        )}
+      </View>
+    </Surface>
   );
 }
 
-const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });
+const CARD_LEVEL = 2;
+const CARD_SHADOW = { shadowOffset: { width: 0, height: 2 }, shadowOpacity: 1, shadowRadius: 6 } as const;
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' }, inner: { flexShrink: 1 } });
