@@ -110,6 +110,23 @@ for (const scheme of ['light', 'dark'] as const) {
       assert.deepEqual(round(await control(page, 'Next photo')), disabled);
     });
 
+    test('a card casts a shadow of the primary colour at 25 % in light mode, and none in dark mode', async () => {
+      const { page } = harness;
+      await harness.open('');
+      await expectVisible(page.getByText(course.title, { exact: true }).filter({ visible: true }));
+      const { shadow, primary } = (await page.evaluate(`(() => {
+        const title = [...document.querySelectorAll('div')].find((element) => element.textContent === ${JSON.stringify(course.title)} && element.checkVisibility());
+        const card = title && title.closest('[data-testid="surface"]');
+        // A text button's label is drawn in the primary colour.
+        const seeAll = [...document.querySelectorAll('div')].find((element) => element.textContent === 'See all' && element.children.length === 0);
+        return { shadow: card ? getComputedStyle(card).boxShadow : 'no card', primary: seeAll ? getComputedStyle(seeAll).color : 'no button' };
+      })()`)) as { shadow: string; primary: string };
+      const rgb = primary.match(/^rgb\((\d+), (\d+), (\d+)\)$/);
+      assert.ok(rgb, `the primary colour was read as ${primary}`);
+      const expected = scheme === 'light' ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, 0.25) 0px 2px 6px 0px` : 'none';
+      assert.equal(shadow, expected);
+    });
+
     test("a card's picture shows the surface colour of a failed one until it loads, not the card's", async () => {
       const { page } = harness;
       await page.goto('about:blank');
