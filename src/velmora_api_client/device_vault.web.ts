@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { isNoSpace, NoSpaceError, type DownloadVault } from './download_store';
 import { DOWNLOADED_PICTURES } from './vault_names';
 
@@ -34,13 +34,17 @@ async function fetchPicture(url: string): Promise<Response> {
  */
 export function openDeviceVault(appId: string): DownloadVault {
   let db: Promise<IDBPDatabase> | null = null;
+  // The IndexedDB library comes with the first use, which no start needs: the list of downloads is
+  // read when a page or an offline read first asks for it.
   const open = () =>
-    (db ??= openDB(`downloads_${appId}`, 1, {
-      upgrade(database) {
-        database.createObjectStore(ANSWERS);
-        database.createObjectStore(META);
-      },
-    }));
+    (db ??= import('idb').then(({ openDB }) =>
+      openDB(`downloads_${appId}`, 1, {
+        upgrade(database) {
+          database.createObjectStore(ANSWERS);
+          database.createObjectStore(META);
+        },
+      }),
+    ));
   const pictures = () => caches.open(DOWNLOADED_PICTURES);
   return {
     async readManifest() {

@@ -6,7 +6,7 @@ import { MemoryStore } from '../test_kit/memory_store';
 import { MemoryVault } from '../test_kit/memory_vault';
 import { ApiException } from './api_client';
 import type { ContentItem } from './content';
-import { DownloadedCourse } from './download_store';
+import { DownloadedCourse, DownloadStore, type AnswerSource } from './download_store';
 
 const MEDIA = 'http://platform.test/media/';
 const course = makeItem(7, {
@@ -44,6 +44,39 @@ function setUp(options: { store?: MemoryStore; vault?: MemoryVault; items?: Cont
 
 const lessonRequests = (requests: { path: string }[]) =>
   requests.filter((request) => /^content\/1\d$/.test(request.path)).map((request) => request.path);
+
+describe('the kept list', () => {
+  class CountingVault extends MemoryVault {
+    reads = 0;
+    override readManifest(): Promise<string | null> {
+      this.reads += 1;
+      return super.readManifest();
+    }
+  }
+  class PictureVault extends CountingVault {
+    pictureSource(url: string): string {
+      return `file:///kept/${encodeURIComponent(url)}`;
+    }
+  }
+  const nowhere: AnswerSource = { fetchAnswer: () => Promise.reject(new Error('no platform')), answerKey: (path) => path };
+
+  // The browser's store is read on first need, so no start waits for its library; a phone's at
+  // once, since its first frame's pictures may be drawn from their kept files.
+  test.each([
+    { name: 'nothing asked', vault: () => new CountingVault(), ask: () => undefined, reads: 0 },
+    { name: 'a listener', vault: () => new CountingVault(), ask: (store: DownloadStore) => void store.subscribe(() => undefined), reads: 1 },
+    { name: 'an offline read', vault: () => new CountingVault(), ask: (store: DownloadStore) => void store.readAnswer('content/7'), reads: 1 },
+    { name: 'a vault that points at kept pictures', vault: () => new PictureVault(), ask: () => undefined, reads: 1 },
+  ])('$name: the vault is read $reads times', async ({ vault, ask, reads }) => {
+    const kept = vault();
+    const store = new DownloadStore(kept, nowhere);
+    ask(store);
+    ask(store);
+    await settle();
+    expect(kept.reads).toBe(reads);
+    expect(store.snapshot.loaded).toBe(reads > 0);
+  });
+});
 
 describe('downloading a course', () => {
   test('keeps every read of the course and its pictures, and serves them back with the platform gone', async () => {

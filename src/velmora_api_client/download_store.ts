@@ -199,7 +199,7 @@ export class DownloadStore extends Notifier {
   private readonly jobs = new Map<number, Job>();
   private manifestQueue: Promise<void> = Promise.resolve();
   private asked = false;
-  readonly ready: Promise<void>;
+  private loading: Promise<void> | null = null;
 
   constructor(
     readonly vault: DownloadVault,
@@ -207,7 +207,19 @@ export class DownloadStore extends Notifier {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    this.ready = this.load();
+    // A vault that points the screens at kept pictures is read at once, for the first frame's
+    // pictures; any other on first need (a listener, an offline read, a download or a search).
+    if (vault.pictureSource !== undefined) void this.ready;
+  }
+
+  /** Settles once the kept list has been read from the vault; asking for it starts the read. */
+  get ready(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
+
+  protected override listen(listener: () => void): () => void {
+    void this.ready;
+    return super.listen(listener);
   }
 
   get snapshot(): DownloadsSnapshot {

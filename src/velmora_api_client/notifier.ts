@@ -4,14 +4,16 @@ export type Listener = () => void;
 export class Notifier {
   private readonly listeners = new Set<Listener>();
 
-  subscribe = (listener: Listener): (() => void) => {
+  subscribe = (listener: Listener): (() => void) => this.listen(listener);
+
+  protected listen(listener: Listener): () => void {
     // Wrapped so that one listener subscribed twice is called twice and removed one at a time.
     const entry: Listener = () => listener();
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);
     };
-  };
+  }
 
   protected notify(): void {
     for (const listener of [...this.listeners]) listener();

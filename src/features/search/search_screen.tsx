@@ -61,7 +61,9 @@ export function SearchScreen(): ReactElement {
           return page;
         } catch (error) {
           const unreached = error instanceof ApiException && error.status === 0;
-          if (!unreached || engine.downloads.snapshot.courses.length === 0) throw error;
+          if (!unreached) throw error;
+          await engine.downloads.ready;
+          if (engine.downloads.snapshot.courses.length === 0) throw error;
           setFromDownloads(true);
           if (q.page > 1) return new ContentPage([], q.page, q.page);
           return new ContentPage(await searchDownloads(engine.downloads, q.search ?? ''), 1, 1);
