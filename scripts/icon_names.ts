@@ -41,12 +41,7 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 
 /** Adds the quoted texts of one file's code that are names of icons in `allPaths`. */
 function iconNamesOfFile(file: string, allPaths: Readonly<Record<string, string>>, names: Set<string>): void {
-  // Comments hold usage examples, not icons that are drawn.
-  const code = readFileSync(file, 'utf8').replace(COMMENT, '');
-  for (const match of code.matchAll(QUOTED)) {
-    const text = match[2] as string;
-    if (typeof allPaths[exportNameOf(text)] === 'string') names.add(text);
-  }
+  for (const name of quotedIconNames(readFileSync(file, 'utf8'), allPaths, false)) names.add(name);
 }
 
 /** Quoted texts of the files under `dir` that are names of icons in `allPaths`. */
@@ -127,16 +122,24 @@ export function startFiles(): string[] {
 // word that happens to name an icon too.
 const ICON_PLACE = /(?:\b(?:\w*[iI]con\w*|source|name|selected|unselected)\s*[:=]\s*\{?\s*|:\s*IconName\s*=\s*|\bICON_PATHS\[\s*)$/;
 
-/** The quoted texts of some code that name icons of `allPaths` in an icon's place. */
-export function iconNamesInPlaces(code: string, allPaths: Readonly<Record<string, string>>): Set<string> {
+/**
+ * The quoted texts of some code that name icons of `allPaths`, anywhere or only in an icon's place.
+ * Comments hold usage examples, not icons that are drawn.
+ */
+function quotedIconNames(code: string, allPaths: Readonly<Record<string, string>>, inPlace: boolean): Set<string> {
   const names = new Set<string>();
   const bare = code.replace(COMMENT, '');
   for (const match of bare.matchAll(QUOTED)) {
     const text = match[2] as string;
     if (typeof allPaths[exportNameOf(text)] !== 'string') continue;
-    if (ICON_PLACE.test(bare.slice(Math.max(0, match.index - 80), match.index))) names.add(text);
+    if (!inPlace || ICON_PLACE.test(bare.slice(Math.max(0, match.index - 80), match.index))) names.add(text);
   }
   return names;
+}
+
+/** The quoted texts of some code that name icons of `allPaths` in an icon's place. */
+export function iconNamesInPlaces(code: string, allPaths: Readonly<Record<string, string>>): Set<string> {
+  return quotedIconNames(code, allPaths, true);
 }
 
 /**

@@ -4,5 +4,5 @@
  */
 export function linkPrefixes(): string[] {
   if (typeof window === 'undefined') return [''];
-  return [new URL('/', window.location.origin).toString().replace(/\/$/, '')];
+  return [window.location.origin];
 }
