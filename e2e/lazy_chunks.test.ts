@@ -8,9 +8,10 @@ import { chosenEngines, EngineHarness } from './engines';
  * a chunk of its own. The worker is kept out, so every try reaches the server.
  */
 
-const { lessons } = learningPath();
+const { course, lessons } = learningPath();
 const [first, second] = lessons;
 const HTML_BODY_CHUNK = /\/_expo\/static\/js\/web\/html_body-[0-9a-f]+\.js$/;
+const AFTER_HOME_CHUNK = /\/_expo\/static\/js\/web\/after_home-[0-9a-f]+\.js$/;
 const WORKER = /\/sw\.js$/;
 const COULD_NOT_LOAD = 'Could not load. Check your connection.';
 /** The first paragraph of each lesson's body, as the renderer draws it. */
@@ -48,6 +49,40 @@ for (const engine of chosenEngines()) {
       await page.until(async () => !(await page.isShown({ testId: 'plain-html-body' })), 20000, 'the rendered body');
       await page.waitFor({ text: opening(first.body), exact: true });
       assert.equal(chunk.asked(), 3);
+    });
+
+    test('a page on its way shows a spinner the browser turns, so nothing of it is drawn again on each frame', async () => {
+      // A spinner moved by script is a React update on every frame, which kept the page it stood
+      // for from being drawn for seconds after its script had come (React never lets that wait
+      // expire); on a slow phone, for good.
+      assert.ok(harness);
+      const { page } = harness;
+      const chunk = harness.hold(AFTER_HOME_CHUNK);
+      await harness.open(`course/${course.id}`);
+      await page.waitFor({ role: 'progressbar', name: 'Loading', exact: true });
+      const seen = await page.evaluate(
+        () =>
+          new Promise<{ changes: number; turning: boolean }>((done) => {
+            const shown = Array.from(document.querySelectorAll('[role=progressbar][aria-label=Loading]')).find(
+              (element) => element.getClientRects().length > 0,
+            );
+            if (shown === undefined) return done({ changes: -1, turning: false });
+            const turning = Array.from(shown.querySelectorAll('*')).some((element) => {
+              const style = getComputedStyle(element);
+              return style.animationName !== 'none' && style.animationIterationCount === 'infinite';
+            });
+            let changes = 0;
+            const watch = new MutationObserver((records) => (changes += records.length));
+            watch.observe(shown, { subtree: true, attributes: true, childList: true, characterData: true });
+            setTimeout(() => {
+              watch.disconnect();
+              done({ changes, turning });
+            }, 600);
+          }),
+      );
+      chunk.release();
+      assert.deepEqual(seen, { changes: 0, turning: true });
+      await page.waitFor({ text: course.title, exact: true });
     });
 
     test('when every try fails, says so under the page\'s app bar, and Try again brings the body', async () => {

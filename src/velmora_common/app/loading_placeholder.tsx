@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-import { MessageState } from '../pieces';
+import { MessageState, Spinner } from '../pieces';
 import { PageFrame } from './page_frame';
 
 const WHITE = '#ffffff';
@@ -10,7 +9,7 @@ const WHITE = '#ffffff';
 export function LoadingPlaceholder({ minHeight = 96 }: { minHeight?: number }): ReactElement {
   return (
     <View style={[styles.centre, { minHeight }]}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -20,7 +19,7 @@ export function PagePlaceholder({ title = '', black = false }: { title?: string;
   return (
     <PageFrame title={title} black={black}>
       <View style={[styles.centre, styles.fill]}>
-        <ActivityIndicator size="large" color={black ? WHITE : undefined} accessibilityLabel="Loading" />
+        <Spinner size="large" color={black ? WHITE : undefined} accessibilityLabel="Loading" />
       </View>
     </PageFrame>
   );

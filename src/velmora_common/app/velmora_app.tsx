@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -16,7 +16,7 @@ import { GestureRoot } from './gesture_root';
 import { useLexend, type FontState } from './lexend_loading';
 import { PAPER_SETTINGS } from '../pieces';
 import { EngineProvider, lazyComponent, useEngine, useIsDark, usePref, useStore } from '../helpers';
-import { MessageState, type IconName } from '../pieces';
+import { MessageState, Spinner, type IconName } from '../pieces';
 import type { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
 import type { MessageSnackbarProps } from './message_snackbar';
@@ -459,7 +459,7 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   } else {
     body = (
       <_Splash fonts={fonts}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <Spinner size="large" accessibilityLabel="Loading" />
       </_Splash>
     );
   }

@@ -10,9 +10,8 @@ import {
   type NativeSyntheticEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import type { ContentItem } from '../../velmora_api_client/content';
-import { MessageState, type IconName } from '../pieces';
+import { MessageState, Spinner, type IconName } from '../pieces';
 import { usePagedLoader, type ContentApi } from './paged_loader';
 import { Refreshable } from './refreshable';
 import { useAsync, useWhenNetworkBack } from '../helpers';
@@ -102,7 +101,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
     if (paged.loading) {
       return (
         <View style={styles.footerRow}>
-          <ActivityIndicator />
+          <Spinner />
         </View>
       );
     }
@@ -114,7 +113,7 @@ export function PagedContent(props: PagedContentProps): React.ReactElement {
     if (paged.loading) {
       return (
         <View style={styles.fill} testID="paged-loading">
-          {props.placeholder ?? <ActivityIndicator />}
+          {props.placeholder ?? <Spinner />}
         </View>
       );
     }
@@ -244,7 +243,7 @@ export function WholeList(props: WholeListProps): React.ReactElement {
   if (outcome.loading) {
     return (
       <View style={styles.centre} testID="whole-loading">
-        <ActivityIndicator />
+        <Spinner />
       </View>
     );
   }

@@ -1,10 +1,9 @@
 import { AppIcon } from '../pieces';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { hiddenFromScreenReaders, useAppTheme } from '../helpers';
 import { PULL_THRESHOLD, PullTracker } from './pull_gesture';
-import { AppBarAction } from '../pieces';
+import { AppBarAction, Spinner } from '../pieces';
 import { RefreshTargetsContext, type RefreshTarget, type RefreshTargets } from './refresh_targets';
 import type { RefreshableProps } from './refreshable_props';
 
@@ -145,7 +144,7 @@ export function Refreshable({ refreshing, onRefresh, children }: RefreshableProp
         ]}
       >
         {spinning ? (
-          <ActivityIndicator size={ICON - 4} color={theme.colors.primary} />
+          <Spinner size={ICON - 4} color={theme.colors.primary} />
         ) : (
           <Animated.View style={{ transform: [{ rotate: turn }] }}>
             <AppIcon name="refresh" size={ICON} color={theme.colors.primary} />

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { ApiException } from '../../velmora_api_client';
 import { MessageState } from './message_state';
+import { Spinner } from './spinner';
 import type { AsyncOutcome } from '../helpers';
 
 export type AsyncBodyProps<T> = {
@@ -25,7 +25,7 @@ export function AsyncBody<T>({ outcome, onRetry, builder, missing, placeholder }
     if (placeholder !== undefined) return placeholder;
     return (
       <View style={styles.centre} testID="async-loading">
-        <ActivityIndicator />
+        <Spinner />
       </View>
     );
   }

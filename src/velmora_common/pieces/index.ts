@@ -15,6 +15,7 @@ export { PAPER_SETTINGS } from './paper_icon_set';
 export { prefetchTextSizeSlider, sliderKeyTarget, ReadingPreferences, type SliderRange } from './reading_preferences';
 export { shareTextOf, ShareButton, type ShareButtonProps } from './share_button';
 export { Skeleton, SkeletonGroup, type SkeletonProps } from './skeleton';
+export { Spinner, type SpinnerProps } from './spinner';
 export { SwitchRow, type SwitchRowProps } from './switch_row';
 export type { TextSizeSliderProps } from './text_size_slider';
 export { Tooltip, type TooltipProps } from './tooltip';
