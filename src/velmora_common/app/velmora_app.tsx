@@ -15,7 +15,7 @@ import { BrandSchemes, KeptSchemeReads, type ThemeSource } from './brand_schemes
 import { GestureRoot } from './gesture_root';
 import { useLexend, type FontState } from './lexend_loading';
 import { PAPER_SETTINGS } from '../pieces';
-import { EngineProvider, lazyComponent, useEngine, useIsDark, usePref, useReveal, useStore } from '../helpers';
+import { EngineProvider, lazyComponent, useEngine, useIsDark, usePref, useStore } from '../helpers';
 import { MessageState, Spinner, type IconName } from '../pieces';
 import type { BuildConfig } from './build_config';
 import { FirstRequests } from './first_requests';
@@ -428,11 +428,8 @@ function VelmoraHost({ app }: { app: VelmoraApp }): ReactElement {
   }, [schemes, config]);
   const scheme = config === null ? null : schemes.shown(config.appId, config.branding);
 
-  const ready = status.kind === 'running' && fonts !== 'loading' && scheme !== null;
-  const revealed = useReveal(ready);
-
   let body: ReactElement;
-  if (status.kind === 'running' && revealed && scheme !== null) {
+  if (status.kind === 'running' && fonts !== 'loading' && scheme !== null) {
     body = (
       // A new Engine (another tenant's configuration than the kept one) starts the app's screens afresh.
       <EngineProvider key={keyOf(status.engine)} engine={status.engine}>

@@ -14,6 +14,5 @@ export { useWhenNetworkBack } from './use_network_back';
 export { moveFocus, moveFocusSoon, type FocusTarget } from './move_focus';
 export { rovingTarget, useRovingTabs, type RovingTabs, type TabsOrientation } from './roving_tabs';
 export { START_SETTLED_LATEST_MS, afterStart, markStartSettled, whenIdle } from './after_start';
-export { useReveal } from './use_reveal';
 export { noteChunkLoads, prefetchScripts } from './prefetch_scripts';
 export { loadCommonChunkFirst } from './common_chunk';
