@@ -1,6 +1,7 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { transformSync } from '@babel/core';
+import { codeFiles } from '../test_kit/code_files';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const directImports = require('../../scripts/babel_direct_imports');
@@ -62,15 +63,6 @@ describe('imports rewritten past index modules', () => {
   });
 });
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
-}
-
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '/index.js'];
 
 function moduleFile(source: string, importer: string): string | null {
@@ -87,7 +79,7 @@ function exportsName(text: string, name: string, kind: 'default' | 'named' | 'na
 describe("the app's own imports, rewritten", () => {
   it('each lead to a module that exports the name they take from it', () => {
     const wrong: string[] = [];
-    for (const file of sourceFiles(SRC)) {
+    for (const file of codeFiles(SRC)) {
       const before = readFileSync(file, 'utf8');
       const after = rewrite(before, file);
       for (const match of after.matchAll(/^import (\* as (\w+)|(\w+)|\{ (\w+)(?: as \w+)? \}) from "([^"]+)";$/gm)) {

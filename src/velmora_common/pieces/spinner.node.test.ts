@@ -1,17 +1,9 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { codeFiles } from '../../test_kit/code_files';
 
 const SRC = resolve(__dirname, '..', '..');
 const OWN = join('velmora_common', 'pieces', 'spinner.tsx');
-
-function codeFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) codeFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
-  }
-  return out;
-}
 
 /** Whether the code takes Paper's indicator, by name or through its module. */
 function takesPapersIndicator(code: string): boolean {

@@ -6,7 +6,7 @@ export type SpinnerProps = {
   readonly accessibilityLabel?: string;
 };
 
-export const SPINNER_SIZES = { small: 24, large: 48 } as const;
+const SPINNER_SIZES = { small: 24, large: 48 } as const;
 
 export function spinnerSize(size: SpinnerProps['size']): number {
   return typeof size === 'number' ? size : SPINNER_SIZES[size ?? 'small'];
